@@ -1,0 +1,14 @@
+import axios from 'axios';
+import { cleanCatalogueEntries } from '@/core/startup/catalogueDocument';
+import type { CatalogueEntry } from '@/core/startup/catalogueTypes';
+
+/**
+ * A bare JSON list of catalogue entries, fetched with the library's defaults
+ * (credentials sent) but none of the API client's hooks.
+ */
+export async function fetchCatalogueList(url: string, timeoutMs = 0): Promise<CatalogueEntry[]> {
+  const response = await axios.get<unknown>(url, { timeout: timeoutMs, responseType: 'json' });
+  const entries = cleanCatalogueEntries(response.data);
+  if (!entries) throw new Error('The catalogue list is not a list.');
+  return entries;
+}

@@ -1,0 +1,125 @@
+// A catalogue document is data from a remote host: it is parsed, never run, and
+// only the parts whose shape fits are applied. Anything else is left out.
+import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
+
+type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
+type FieldSpec = Record<string, FieldKind>;
+
+/** What a document may change, once validated. */
+export interface CatalogueDocument {
+  appList?: CatalogueEntry[];
+  config?: Partial<PortalConfig>;
+  apiUrl?: string;
+}
+
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+const ENTRY_FIELDS: FieldSpec = {
+  name: 'text', url: 'text', androidUrl: 'text', image: 'text', star: 'text', desc: 'text', link: 'text',
+  type: 'numeric', isTop: 'numeric', isHot: 'numeric', sort: 'numeric', status: 'numeric', cid: 'numeric',
+  isAPK: 'flag',
+};
+const SITE_FIELDS: FieldSpec = {
+  url: 'text', name: 'text', star: 'text', desc: 'text', typeText: 'text', image: 'text',
+  viewNum: 'number', sort: 'number',
+};
+const LINK_FIELDS: FieldSpec = { name: 'text', link: 'text', src: 'text' };
+
+type KeyKind = 'text' | 'textList' | { records: FieldSpec };
+
+// Keys the screens read: a value of another type is not applied. Keys outside
+// this table are kept as they come (the parameters page shows every key).
+const CONFIG_KEYS: Record<string, KeyKind> = {
+  version: 'text', common: 'text', shareURL: 'text', appDowloadURL: 'text', account: 'text',
+  kefuDOM: 'text', fabuDOM: 'text', notice: 'text', gonggaoDom: 'text', gonggaoAPPdom: 'text', appTitle: 'text',
+  topNotice: 'textList', videoList: 'textList', iframevideolist: 'textList',
+  beiyongURLLIST: { records: LINK_FIELDS }, erweimaURL: { records: LINK_FIELDS }, siteList: { records: SITE_FIELDS },
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNumericText(value: unknown): boolean {
+  return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
+function fits(kind: FieldKind, value: unknown): boolean {
+  switch (kind) {
+    case 'text': return typeof value === 'string';
+    case 'number': return typeof value === 'number' && Number.isFinite(value);
+    case 'numeric': return (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'boolean' || isNumericText(value);
+    case 'flag': return typeof value === 'boolean' || typeof value === 'number';
+  }
+}
+
+/** Deep copy of a JSON value without the keys that could reach a prototype. */
+export function cleanJson(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(cleanJson);
+  if (!isRecord(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item);
+  }
+  return copy;
+}
+
+/** A record's fields, less the known ones whose value has the wrong type. */
+function cleanRecord(value: Record<string, unknown>, spec: FieldSpec): Record<string, unknown> {
+  const copy = cleanJson(value) as Record<string, unknown>;
+  for (const [field, kind] of Object.entries(spec)) {
+    if (field in copy && !fits(kind, copy[field])) delete copy[field];
+  }
+  return copy;
+}
+
+function cleanRecords(value: unknown[], spec: FieldSpec): Record<string, unknown>[] {
+  return value.filter(isRecord).map((item) => cleanRecord(item, spec));
+}
+
+function cleanConfigValue(kind: KeyKind | undefined, value: unknown): unknown {
+  if (kind === undefined) return cleanJson(value);
+  if (kind === 'text') return typeof value === 'string' ? value : undefined;
+  if (!Array.isArray(value)) return undefined;
+  if (kind === 'textList') return value.filter((item): item is string => typeof item === 'string');
+  return cleanRecords(value, kind.records);
+}
+
+function cleanConfig(value: Record<string, unknown>): Partial<PortalConfig> {
+  const config: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (FORBIDDEN_KEYS.has(key)) continue;
+    const clean = cleanConfigValue(CONFIG_KEYS[key], item);
+    if (clean !== undefined) config[key] = clean;
+  }
+  return config as Partial<PortalConfig>;
+}
+
+/** The records of a catalogue list, each cleaned; null when it is not a list. */
+export function cleanCatalogueEntries(value: unknown): CatalogueEntry[] | null {
+  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS) as CatalogueEntry[]) : null;
+}
+
+/** Reads a document body; gives null when it is not a JSON object at all. */
+export function parseCatalogueDocument(body: string): CatalogueDocument | null {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(body);
+  } catch {
+    return null;
+  }
+  if (!isRecord(raw)) return null;
+  const doc: CatalogueDocument = {};
+  const appList = cleanCatalogueEntries(raw.AppList);
+  if (appList) doc.appList = appList;
+  if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP);
+  if (isRecord(raw.VLR) && typeof raw.VLR.apiUrl === 'string') doc.apiUrl = raw.VLR.apiUrl;
+  return doc;
+}
+
+/** Applies one document over what earlier ones left: later documents win. */
+export function applyCatalogueDocument(state: PortalState, doc: CatalogueDocument): void {
+  if (doc.appList) state.appList = doc.appList;
+  if (doc.config) Object.assign(state.config, doc.config);
+  if (doc.apiUrl !== undefined) state.remote.apiUrl = doc.apiUrl;
+}

@@ -1,0 +1,86 @@
+import { applyCatalogueDocument, parseCatalogueDocument } from './catalogueDocument';
+import type { PortalState } from './catalogueTypes';
+import { hostLabel, type RandomSource } from './randomWord';
+
+export interface CatalogueSource {
+  hostA: string;
+  hostB: string;
+  suffix: string;
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+export type DocumentPath = '/alldata' | '/app';
+
+/** The fixed order: host A before host B, each "/alldata" before "/app". */
+export function documentAddresses(source: CatalogueSource, random: RandomSource = Math.random): string[] {
+  const plan: Array<[string, DocumentPath]> = [
+    [source.hostA, '/alldata'],
+    [source.hostA, '/app'],
+    [source.hostB, '/alldata'],
+    [source.hostB, '/app'],
+  ];
+  return plan.map(([host, path]) => documentAddress(host, path, source.suffix, random));
+}
+
+export function documentAddress(host: string, path: DocumentPath, suffix: string, random: RandomSource = Math.random): string {
+  return `http://${hostLabel(random)}.io.${host}${path}${suffix}?a=${random()}`;
+}
+
+class TooLarge extends Error {}
+
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('content-length'));
+  if (declared > maxBytes) throw new TooLarge();
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw new TooLarge();
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(body);
+}
+
+/** One document's body, or null when it cannot be had within the time-out and size cap. */
+export async function fetchDocument(address: string, source: CatalogueSource): Promise<string | null> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), source.timeoutMs);
+  try {
+    const response = await fetch(address, { signal: abort.signal, credentials: 'omit', cache: 'no-store' });
+    if (!response.ok) return null;
+    return await readCapped(response, source.maxBytes);
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Fetches the four documents strictly one after another, applying each before the next request. */
+export async function loadCatalogueDocuments(
+  state: PortalState,
+  source: CatalogueSource,
+  random: RandomSource = Math.random,
+  fetchBody: (address: string) => Promise<string | null> = (address) => fetchDocument(address, source),
+): Promise<void> {
+  state.appList = [];
+  for (const address of documentAddresses(source, random)) {
+    const body = await fetchBody(address);
+    const doc = body === null ? null : parseCatalogueDocument(body);
+    if (doc) applyCatalogueDocument(state, doc);
+  }
+}

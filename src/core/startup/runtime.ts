@@ -1,0 +1,33 @@
+// What start-up leaves for the rest of the run: final once the documents are applied.
+import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
+
+/** Start-up flags; `DIS_LOADING_PAGE` turns false at device-ready. */
+export interface StartupFlags {
+  DIS_LOADING_PAGE: boolean;
+}
+
+let portal: PortalState | null = null;
+let flags: StartupFlags | null = null;
+
+export function setPortalState(state: PortalState): void {
+  portal = state;
+}
+
+function current(): PortalState {
+  if (!portal) throw new Error('The portal record is read before start-up built it.');
+  return portal;
+}
+
+/** The portal configuration record `VLRAPP`. */
+export const portalConfig = (): Readonly<PortalConfig> => current().config;
+/** The catalogue `AppList` as the documents left it. */
+export const catalogue = (): readonly CatalogueEntry[] => current().appList;
+/** The remote API base `VLR.apiUrl`, when a document supplied one. */
+export const remoteApiBase = (): string | undefined => current().remote.apiUrl;
+
+export function createStartupFlags(): StartupFlags {
+  flags = { DIS_LOADING_PAGE: true };
+  return flags;
+}
+
+export const startupFlags = (): Readonly<StartupFlags> | null => flags;

@@ -1,0 +1,79 @@
+// Credential store of a plain browser: values are sealed with AES-GCM under a
+// key that WebCrypto will not export, kept in IndexedDB beside the sealed data.
+import type { CredentialStore } from './types';
+
+const DB_NAME = 'vellor-credentials';
+const KEYS = 'keys';
+const ITEMS = 'items';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore(KEYS);
+    open.result.createObjectStore(ITEMS);
+  };
+  return request(open);
+}
+
+async function read<T>(db: IDBDatabase, store: string, key: string): Promise<T | undefined> {
+  return (await request(db.transaction(store).objectStore(store).get(key))) as T | undefined;
+}
+
+async function write(db: IDBDatabase, store: string, key: string, value: unknown): Promise<void> {
+  await request(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+}
+
+async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  const stored = await read<CryptoKey>(db, KEYS, MASTER);
+  if (stored) return stored;
+  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  await write(db, KEYS, MASTER, key);
+  // Another tab may have written its key first; use whichever was kept.
+  return (await read<CryptoKey>(db, KEYS, MASTER)) ?? key;
+}
+
+export function createWebCredentialStore(): CredentialStore {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+  const open = () => {
+    ready ??= openDatabase().then(async (db) => ({ db, key: await masterKey(db) }));
+    ready.catch(() => { ready = null; });
+    return ready;
+  };
+
+  return {
+    async get(name) {
+      try {
+        const { db, key } = await open();
+        const sealed = await read<Sealed>(db, ITEMS, name);
+        if (!sealed) return null;
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        return new TextDecoder().decode(plain);
+      } catch {
+        return null;
+      }
+    },
+    async set(name, value) {
+      const { db, key } = await open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+      await write(db, ITEMS, name, { iv, data } satisfies Sealed);
+    },
+    async remove(name) {
+      const { db } = await open();
+      await request(db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).delete(name));
+    },
+  };
+}

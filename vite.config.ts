@@ -1,0 +1,37 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { buildCsp, type Env } from './scripts/csp.ts';
+
+const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
+
+/** Fills in the page's policy; the dev server drops it, since it needs inline scripts. */
+function contentSecurityPolicy(env: Env): Plugin {
+  return {
+    name: 'vellor-csp',
+    transformIndexHtml: (html, context) =>
+      context.server ? html.replace(CSP_META, '') : html.replace('%VELLOR_CSP%', buildCsp(env).replaceAll("'", '&#39;')),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
+  return {
+    base: './',
+    plugins: [vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env)],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      outDir: process.env.VELLOR_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+    },
+  };
+});
+
+function pickViteEnv(source: NodeJS.ProcessEnv): Env {
+  return Object.fromEntries(Object.entries(source).filter(([name]) => name.startsWith('VITE_')));
+}

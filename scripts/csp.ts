@@ -40,6 +40,7 @@ export function buildCsp(env: Env): string {
     originOf(env.VITE_MEDIA_BASE),
     originOf(value(env, 'VITE_UPLOAD_HOST')),
     originOf(value(env, 'VITE_UPDATE_MANIFEST_URL')),
+    originOf(env.VITE_ANALYTICS_SCRIPT_URL),
     ...(env.VITE_CSP_CONNECT_EXTRA ?? '').split(/\s+/),
   ]);
   const scripts = unique(["'self'", originOf(env.VITE_ANALYTICS_SCRIPT_URL)]);

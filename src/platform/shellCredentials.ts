@@ -21,7 +21,8 @@ export function createShellCredentialStore(fallback: CredentialStore): Credentia
       const SecureStorage = shellWindow().cordova?.plugins?.SecureStorage;
       if (!SecureStorage) return null;
       return call<SecureStorageInstance | null>((done) => {
-        const instance = new SecureStorage(() => done(instance), () => done(null), NAMESPACE);
+        // The plugin may answer before the constructor returns; wait a turn.
+        const instance = new SecureStorage(() => queueMicrotask(() => done(instance)), () => done(null), NAMESPACE);
       });
     });
     return storage;

@@ -89,7 +89,8 @@ function cleanConfig(value: Record<string, unknown>): Partial<PortalConfig> {
   const config: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     if (FORBIDDEN_KEYS.has(key)) continue;
-    const clean = cleanConfigValue(CONFIG_KEYS[key], item);
+    // Own keys only: a name such as "toString" is inherited by every table.
+    const clean = cleanConfigValue(Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined, item);
     if (clean !== undefined) config[key] = clean;
   }
   return config as Partial<PortalConfig>;
@@ -109,12 +110,17 @@ export function parseCatalogueDocument(body: string): CatalogueDocument | null {
     return null;
   }
   if (!isRecord(raw)) return null;
-  const doc: CatalogueDocument = {};
-  const appList = cleanCatalogueEntries(raw.AppList);
-  if (appList) doc.appList = appList;
-  if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP);
-  if (isRecord(raw.VLR) && typeof raw.VLR.apiUrl === 'string') doc.apiUrl = raw.VLR.apiUrl;
-  return doc;
+  try {
+    const doc: CatalogueDocument = {};
+    const appList = cleanCatalogueEntries(raw.AppList);
+    if (appList) doc.appList = appList;
+    if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP);
+    if (isRecord(raw.VLR) && typeof raw.VLR.apiUrl === 'string') doc.apiUrl = raw.VLR.apiUrl;
+    return doc;
+  } catch {
+    // Nesting deeper than the copy can recurse: unreadable, like a broken body.
+    return null;
+  }
 }
 
 /** Applies one document over what earlier ones left: later documents win. */

@@ -1,0 +1,141 @@
+import http from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { handleApi } from './api';
+import { serveCatalogue } from './catalogue';
+import { answerOptions, applyCors } from './cors';
+import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
+import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
+import { loadSampleData, type ServerState } from './sampleData';
+import { CACHE, serveFile } from './static';
+
+export interface ServerOptions {
+  /** The built app to serve; default `<repo>/dist`. */
+  distDir?: string;
+  /** The sample data; default `server/fixtures`. */
+  fixturesDir?: string;
+  /** The folder holding the catalogue documents alldata.json and app.json; default `<fixturesDir>/catalogue`. */
+  catalogueDir?: string;
+}
+
+interface Folders {
+  dist: string;
+  fixtures: string;
+  catalogue: string;
+}
+
+interface Mount {
+  prefix: string;
+  root: string;
+  cache: string;
+}
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+function mounts(fixtures: string): Mount[] {
+  const at = (...parts: string[]) => path.join(fixtures, ...parts);
+  return [
+    { prefix: '/media/', root: at('media'), cache: CACHE.short },
+    { prefix: '/app/img/', root: at('app', 'img'), cache: CACHE.short },
+    { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none },
+    { prefix: '/html/', root: at('html'), cache: CACHE.none },
+    { prefix: '/update/', root: at('update'), cache: CACHE.none },
+  ];
+}
+
+function requestUrl(req: IncomingMessage): URL {
+  try {
+    return new URL(req.url ?? '/', 'http://vellor.invalid');
+  } catch {
+    throw badRequest();
+  }
+}
+
+const isRead = (req: IncomingMessage) => req.method === 'GET' || req.method === 'HEAD';
+
+function notAllowed(res: ServerResponse): void {
+  res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+  sendText(res, 405, 'Method Not Allowed');
+}
+
+/** The built app; paths without a file extension are its routes and get the page. */
+async function serveApp(req: IncomingMessage, res: ServerResponse, dist: string, pathname: string) {
+  const target = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+  const cache = target.endsWith('.html') ? CACHE.none : target.startsWith('/assets/') ? CACHE.immutable : CACHE.short;
+  if (await serveFile(req, res, dist, target, cache)) return;
+  const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
+  if (!lastSegment.includes('.') && !pathname.startsWith('/assets/')) {
+    if (await serveFile(req, res, dist, '/index.html', CACHE.none)) return;
+    sendText(res, 404, 'The app has not been built yet: run "npm run build" first.');
+    return;
+  }
+  sendText(res, 404, 'Not Found');
+}
+
+async function route(req: IncomingMessage, res: ServerResponse, folders: Folders, state: ServerState) {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  applyCors(req, res);
+  if (req.method === 'OPTIONS') {
+    answerOptions(req, res);
+    return;
+  }
+  const url = requestUrl(req);
+  const { pathname } = url;
+  const host = hostName(req);
+  if (pathname.startsWith('/api/')) {
+    await handleApi(req, res, url, state);
+    return;
+  }
+  if (!isRead(req)) {
+    notAllowed(res);
+    return;
+  }
+  if (isCatalogueHost(host)) {
+    await serveCatalogue(req, res, folders.catalogue, pathname);
+    return;
+  }
+  const pages = path.join(folders.fixtures, 'pages');
+  if (isSampleSiteHost(host)) {
+    if (pathname === '/mirror/index.html' && (await serveFile(req, res, pages, 'mirror.html', CACHE.none))) return;
+    if (pathname === '/' && (await serveFile(req, res, pages, 'site.html', CACHE.none))) return;
+  }
+  const mount = mounts(folders.fixtures).find((item) => pathname.startsWith(item.prefix));
+  if (mount) {
+    if (!(await serveFile(req, res, mount.root, pathname.slice(mount.prefix.length), mount.cache))) {
+      sendText(res, 404, 'Not Found');
+    }
+    return;
+  }
+  if (isSampleSiteHost(host)) {
+    sendText(res, 404, 'Not Found');
+    return;
+  }
+  await serveApp(req, res, folders.dist, pathname);
+}
+
+function answerFailure(res: ServerResponse, error: unknown): void {
+  if (res.headersSent || res.destroyed) {
+    res.destroy();
+    return;
+  }
+  if (error instanceof HttpError) {
+    sendHttpError(res, error);
+    return;
+  }
+  sendJson(res, 500, fail(500, MESSAGES.serverError));
+}
+
+/** The sample server, not yet listening. */
+export function createVellorServer(options: ServerOptions = {}): http.Server {
+  const fixtures = path.resolve(options.fixturesDir ?? path.join(here, 'fixtures'));
+  const folders: Folders = {
+    dist: path.resolve(options.distDir ?? path.join(here, '..', 'dist')),
+    fixtures,
+    catalogue: path.resolve(options.catalogueDir ?? path.join(fixtures, 'catalogue')),
+  };
+  const state: ServerState = { data: loadSampleData(path.join(fixtures, 'api')), captcha: null };
+  return http.createServer((req, res) => {
+    route(req, res, folders, state).catch((error: unknown) => answerFailure(res, error));
+  });
+}

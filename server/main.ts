@@ -1,0 +1,25 @@
+import type { AddressInfo } from 'node:net';
+import { createVellorServer } from './app';
+
+const host = process.env.SERVER_HOST?.trim() || '127.0.0.1';
+const port = Number(process.env.SERVER_PORT?.trim() || 8787);
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`SERVER_PORT must be a port number, not "${process.env.SERVER_PORT}".`);
+  process.exit(1);
+}
+
+/** The address to open in a browser: a wildcard host is reached on loopback. */
+function openAddress(address: AddressInfo): string {
+  const name = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : address.family === 'IPv6' ? `[${address.address}]` : host;
+  return `http://${name}:${address.port}/`;
+}
+
+const server = createVellorServer();
+server.on('error', (error) => {
+  console.error(`Vellor could not start: ${error.message}`);
+  process.exit(1);
+});
+server.listen(port, host, () => {
+  console.log(`Vellor is running at ${openAddress(server.address() as AddressInfo)}`);
+});

@@ -1,0 +1,89 @@
+// The sample records the API answers from, read from JSON fixture files. Each
+// server gets its own copy, so votes and link edits stay with that server.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { DownloadApp, FriendLink, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
+
+export interface Keyed {
+  _id: string;
+  id: number | string;
+}
+
+export type HuaHuaRecord = Keyed & { title: string; image: string; image_list: string; [field: string]: unknown };
+export type HuaTuRecord = Keyed & { title: string; image: string; [field: string]: unknown };
+export type PhotoRecord = Keyed & { title: string; image: string; count: number; list: Array<{ url: string }> };
+export type BookRecord = Keyed & Required<TextRecord>;
+export type VideoRecord = Keyed & VideoItem;
+
+export interface SampleUser {
+  username: string;
+  password: string;
+  profile: UserProfile;
+}
+
+export interface Accounts {
+  uploadPassword: string;
+  users: SampleUser[];
+}
+
+export interface SampleData {
+  accounts: Accounts;
+  apps: DownloadApp[];
+  books: BookRecord[];
+  counts: VideoCounts;
+  friendLinks: FriendLink[];
+  huahua: HuaHuaRecord[];
+  huatu: HuaTuRecord[];
+  photos: PhotoRecord[];
+  videos: VideoRecord[];
+}
+
+function readJson(dir: string, name: string): unknown {
+  const file = path.join(dir, `${name}.json`);
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
+  } catch (error) {
+    throw new Error(`Cannot read the fixture ${file}: ${(error as Error).message}`);
+  }
+}
+
+function list<T>(dir: string, name: string): T[] {
+  const value = readJson(dir, name);
+  if (!Array.isArray(value)) throw new Error(`The fixture ${name}.json is not a list.`);
+  return value as T[];
+}
+
+function record<T>(dir: string, name: string): T {
+  const value = readJson(dir, name);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`The fixture ${name}.json is not a record.`);
+  }
+  return value as T;
+}
+
+/** Reads every API fixture in `dir`; a missing or broken file stops the start. */
+export function loadSampleData(dir: string): SampleData {
+  return {
+    accounts: record<Accounts>(dir, 'accounts'),
+    apps: list(dir, 'apps'),
+    books: list(dir, 'books'),
+    counts: record<VideoCounts>(dir, 'counts'),
+    friendLinks: list(dir, 'friendLinks'),
+    huahua: list(dir, 'huahua'),
+    huatu: list(dir, 'huatu'),
+    photos: list(dir, 'photos'),
+    videos: list(dir, 'videos'),
+  };
+}
+
+/** The record whose `_id` or `id` reads as `id`. */
+export function findById<T extends Keyed>(records: readonly T[], id: string): T | undefined {
+  return records.find((item) => item._id === id || String(item.id) === id);
+}
+
+/** What one server holds while it runs. */
+export interface ServerState {
+  data: SampleData;
+  /** The digits of the captcha served last; null before the first. */
+  captcha: string | null;
+}

@@ -1,0 +1,93 @@
+import type { Module } from 'vuex';
+import type { UserProfile } from '@/core/net/types';
+import { LOCAL_KEYS, SECRET_KEYS } from '@/core/storageKeys';
+import { credentialStore } from '@/platform';
+
+export interface UserState {
+  token: string;
+  name: string;
+  avatar: string;
+  introduction: string;
+  roles: string[];
+  userInfo: UserProfile;
+  userList?: unknown;
+  siteList?: unknown;
+}
+
+const PLACEHOLDER_PROFILE: UserProfile = {
+  coin: 0,
+  createdAt: '',
+  description: '',
+  email: '',
+  id: 0,
+  imgsrc: '',
+  is_admin: false,
+  last_login_date: '',
+  level: 1,
+  loginIp: '',
+  login_time: '',
+  nickname: '',
+  roles: ['admin'],
+  updatedAt: '',
+  user_type: 0,
+  username: '',
+  verify_login_time: '',
+};
+
+function userState(): UserState {
+  return { token: '', name: '', avatar: '', introduction: '', roles: ['admin'], userInfo: { ...PLACEHOLDER_PROFILE } };
+}
+
+export const userMutations = {
+  SET_TOKEN(state: UserState, token: string) {
+    state.token = token;
+  },
+  SET_INTRODUCTION(state: UserState, introduction: string) {
+    state.introduction = introduction;
+  },
+  SET_NAME(state: UserState, name: string) {
+    state.name = name;
+  },
+  SET_AVATAR(state: UserState, avatar: string) {
+    state.avatar = avatar;
+  },
+  SET_ROLES(state: UserState, roles: string[]) {
+    state.roles = roles;
+  },
+  SET_USERINFO(state: UserState, profile: UserProfile) {
+    state.userInfo = profile;
+  },
+  SET_USER_LIST(state: UserState, list: unknown) {
+    state.userList = list;
+  },
+  SITELIST(state: UserState, list: unknown) {
+    state.siteList = list;
+  },
+};
+
+export const userActions = {
+  /** Ends the session on this device: no logout service exists to tell. */
+  async logout({ commit }: { commit: (name: 'SET_TOKEN' | 'SET_USERINFO', value: unknown) => void }) {
+    commit('SET_TOKEN', '');
+    commit('SET_USERINFO', { ...PLACEHOLDER_PROFILE });
+    try {
+      localStorage.removeItem(LOCAL_KEYS.userInfo);
+      await credentialStore().remove(SECRET_KEYS.token);
+    } catch {
+      /* nothing left to clear */
+    }
+  },
+};
+
+export const userGetters = {
+  userInfo: (state: UserState) => state.userInfo,
+  isLogin: (state: UserState) => state.token !== '',
+  isAdmin: (state: UserState) => state.userInfo.is_admin,
+};
+
+export const user = {
+  state: userState,
+  mutations: userMutations,
+  actions: userActions,
+  getters: userGetters,
+} as unknown as Module<UserState, unknown>;

@@ -1,0 +1,39 @@
+import type { RouteRecordRaw } from 'vue-router';
+import TabContainer from './TabContainer.vue';
+import { standIn } from './standIn';
+
+/** Screen kinds that stay alive once created, one instance per route path. */
+export const CACHED_SCREENS = ['tab', 'vdetail', 'photoDetail', 'iframe'];
+
+const lazy = (name: string, title: string) => () => Promise.resolve(standIn(name, title));
+
+export const routes: RouteRecordRaw[] = [
+  {
+    path: '/',
+    name: 'index',
+    component: TabContainer,
+    redirect: '/appnav',
+    children: [
+      { path: 'appnav', name: 'appnav', meta: { title: '首页' }, component: standIn('appnav', '首页') },
+      { path: 'video', name: 'video', meta: { title: '视频' }, component: standIn('video', '视频') },
+      { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: standIn('navsite', '导航') },
+      { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: standIn('canshu', '参数') },
+      { path: 'gonggao', name: 'gonggao', meta: { title: '公告' }, component: standIn('gonggao', '公告') },
+      { path: 'fabu', name: 'fabu', meta: { title: '发布' }, component: standIn('fabu', '发布') },
+      { path: 'update', name: 'update', meta: { title: '更新' }, component: standIn('update', '更新') },
+      { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: standIn('aboutus', '联系客服') },
+    ],
+  },
+  { path: '/vdetail', name: 'vdetail', component: standIn('vdetail', '视频详情') },
+  { path: '/photos/detail', name: 'photoDetail', component: standIn('photoDetail', '详情') },
+  { path: '/books/detail', name: 'bookDetail', component: lazy('bookDetail', '阅读') },
+  { path: '/iframe', name: 'iframe', component: lazy('iframe', '网页') },
+  { path: '/avCategory', name: 'avCategory', component: lazy('avCategory', '分类') },
+  { path: '/tagCategory', name: 'tagCategory', component: lazy('tagCategory', '标签') },
+  { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: standIn('download', 'APP下载') },
+  { path: '/search', name: 'search', component: lazy('search', '搜索') },
+  { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
+  { path: '/login', name: 'login', component: lazy('login', '登录') },
+  { path: '/upload', name: 'upload', component: lazy('upload', '上传') },
+  { path: '/frinendLinkAdd', name: 'frinendLinkAdd', component: lazy('frinendLinkAdd', '添加导航') },
+];

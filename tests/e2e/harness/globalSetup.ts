@@ -1,0 +1,18 @@
+// Builds the app once for the whole run, with the addresses the e2e servers listen on.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { BUILD_ENV, DIST_DIR, ROOT } from './env';
+
+export default async function setup(): Promise<void> {
+  if (process.env.VELLOR_E2E_SKIP_BUILD === '1' && existsSync(`${DIST_DIR}/index.html`)) return;
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const build = spawn('npx', ['vite', 'build'], {
+      cwd: ROOT,
+      env: { ...process.env, ...BUILD_ENV },
+      stdio: 'inherit',
+    });
+    build.on('error', reject);
+    build.on('exit', resolve);
+  });
+  if (code !== 0) throw new Error(`e2e build failed: vite build exited with ${code}`);
+}

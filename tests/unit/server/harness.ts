@@ -1,0 +1,66 @@
+// Starts a sample server on a free port and talks to it over plain node:http,
+// which (unlike fetch) may set the Host header.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createVellorServer, type ServerOptions } from '../../../server/app';
+
+export interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  body: Buffer;
+  json: () => unknown;
+}
+
+export interface RequestSpec {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+}
+
+export interface TestServer {
+  port: number;
+  request: (spec: RequestSpec) => Promise<Reply>;
+  /** POST with a JSON body; a string is sent as it is. */
+  post: (path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply>;
+  close: () => Promise<void>;
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
+  const server = createVellorServer(options);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  const request = ({ method = 'GET', path = '/', headers = {}, body }: RequestSpec) =>
+    new Promise<Reply>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const data = Buffer.concat(chunks);
+          const text = data.toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: data, text, json: () => JSON.parse(text) });
+        });
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+
+  const post = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    request({
+      method: 'POST',
+      path,
+      headers: { 'content-type': 'application/json;charset=UTF-8', ...headers },
+      body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    });
+
+  const close = () =>
+    new Promise<void>((resolve, reject) => {
+      server.closeAllConnections();
+      server.close((error) => (error ? reject(error) : resolve()));
+    });
+
+  return { port, request, post, close };
+}

@@ -30,10 +30,6 @@ export async function handleApi(req: IncomingMessage, res: ServerResponse, url: 
     sendJson(res, 405, fail(405, MESSAGES.methodNotAllowed));
     return;
   }
-  if (raw) {
-    await raw.handle(req, res, url, state);
-    return;
-  }
-  const body = await readJsonBody(req);
-  sendJson(res, 200, handler!(body, state, req));
+  if (raw) await raw.handle(req, res, url, state);
+  else if (handler) sendJson(res, 200, handler(await readJsonBody(req), state, req));
 }

@@ -7,14 +7,19 @@ import Dialogs from '@/ui/components/Dialogs.vue';
 import TopBar from '@/ui/components/TopBar.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
+import { installHelpers } from '@/util/install';
+import { setHelperRouter } from '@/util/navigation';
 
+/** Installs what every screen relies on, in order, then mounts the root view. */
 export async function mountApp(): Promise<void> {
+  const app = createApp(App);
+  app.component('topBar', TopBar).component('Dialogs', Dialogs);
+  installHelpers(app);
   installApiClient(defaultClientOptions((message) => showToast({ type: 'text', message })));
   const store = createAppStore();
   installStore(store);
   const router = createAppRouter();
-  const app = createApp(App);
-  app.component('topBar', TopBar).component('Dialogs', Dialogs);
+  setHelperRouter(router);
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
   app.mount('#app');

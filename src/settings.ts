@@ -64,15 +64,15 @@ export const shellBridgeUrl = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
 /** The operator's web site. */
 export const operatorSite = text('VITE_OPERATOR_SITE', 'http://127.0.0.1:8787/');
 /** Download address of the app package (shared and offered by the version page). */
-export const appDownloadUrl = text('VITE_APP_DOWNLOAD_URL', 'http://127.0.0.1:8787/download/vellor.apk');
+export const appDownloadUrl = text('VITE_APP_DOWNLOAD_URL', 'http://127.0.0.1:8787/#/download');
 /** The download site listed among the backup addresses. */
 export const downloadSite = text('VITE_DOWNLOAD_SITE', 'http://127.0.0.1:8787/');
 /** Address of the QR code picture of the download site. */
-export const qrImageUrl = text('VITE_QR_IMAGE_URL', 'http://127.0.0.1:8787/img/qr-download.png');
+export const qrImageUrl = text('VITE_QR_IMAGE_URL', 'http://127.0.0.1:8787/media/qr/download.svg');
 /** The operator's messaging handle. */
 export const messagingHandle = text('VITE_MESSAGING_HANDLE', 'vellor_service');
 /** Name of the messaging service the handle belongs to. */
-export const messagingService = text('VITE_MESSAGING_SERVICE', 'Telegram');
+export const messagingService = text('VITE_MESSAGING_SERVICE', 'VChat');
 /** Domain of the video mirror site; a random host label is put in front of it. */
 export const videoMirrorDomain = text('VITE_VIDEO_MIRROR_DOMAIN', 'mirror.localhost:8787');
 /** Domains of the three built-in sites of the site directory. */
@@ -81,7 +81,18 @@ export const siteDomains = list('VITE_SITE_DOMAINS', ['site1.localhost:8787', 's
 export const siteNames = list('VITE_SITE_NAMES', ['影视天堂', '极速影院', '星光剧场']);
 /** Pictures of the three built-in sites. */
 export const siteImages = list('VITE_SITE_IMAGES', [
-  'http://127.0.0.1:8787/img/site1.png',
-  'http://127.0.0.1:8787/img/site2.png',
-  'http://127.0.0.1:8787/img/site3.png',
+  'http://127.0.0.1:8787/media/sites/site1.svg',
+  'http://127.0.0.1:8787/media/sites/site2.svg',
+  'http://127.0.0.1:8787/media/sites/site3.svg',
 ]);
+
+/** The share-page address copied by the home screen when the record has no `shareURL`. */
+export const sharePageUrl = text('VITE_SHARE_PAGE_URL', 'http://127.0.0.1:8787/');
+/** The product's permanent web address, named in the home screen's welcome line. */
+export const permanentSite = text('VITE_PERMANENT_SITE', 'vellor.localhost:8787');
+/** Time limit of the home screen's catalogue refresh, in ms. */
+export const homeRefreshTimeoutMs = int('VITE_HOME_REFRESH_TIMEOUT_MS', 8000);
+/** The fixed text encoded in the generated QR code of the address publishing page. */
+export const qrCodeText = text('VITE_QR_CODE_TEXT', 'http://127.0.0.1:8787/');
+/** Web address of the messaging service's profile pages, ending with "/". */
+export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', 'http://127.0.0.1:8787/contact/');

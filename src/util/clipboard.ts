@@ -22,6 +22,7 @@ function writeWithTextarea(text: string, container: HTMLElement): boolean {
   Object.assign(area.style, { position: 'fixed', top: '0', left: '-9999px', opacity: '0', fontSize: '12pt' });
   container.appendChild(area);
   try {
+    area.focus({ preventScroll: true });
     area.select();
     area.setSelectionRange(0, text.length);
     return document.execCommand('copy');

@@ -15,7 +15,7 @@ import { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorag
 import { $numberSlice, $sliceStr, $version, objToUrl } from './text';
 import { $timeFormat } from './timeFormat';
 
-const pureHelpers = {
+const helperFunctions = {
   $openBrowser,
   $openFriendLink,
   $tryApp_gotourl,
@@ -49,7 +49,7 @@ const pureHelpers = {
   $hideLoading: feedback.$hideLoading,
 };
 
-type HelperFunctions = typeof pureHelpers;
+type HelperFunctions = typeof helperFunctions;
 
 export interface Helpers extends HelperFunctions {
   /** 3 on iOS, else 2; fixed at installation. */
@@ -73,7 +73,7 @@ function copyFromView(this: ComponentPublicInstance | void, text: string): Promi
 
 export function installHelpers(app: App): void {
   const properties = app.config.globalProperties;
-  Object.assign(properties, pureHelpers, {
+  Object.assign(properties, helperFunctions, {
     $mobileType: mobileTypeOf(),
     defaultDate: new DateHelper(),
     $copyText: copyFromView,

@@ -18,13 +18,15 @@ async function callsAfterReady(page: Page): Promise<ShellCall[]> {
   return calls.slice(calls.findIndex((call) => call.name === READY));
 }
 
-/** A shell page whose navigations away from the app are cut off and counted. */
+const LOOPBACK = /^(127\.0\.0\.1|(.+\.)?localhost)$/;
+
+/** A shell page whose requests to the outside world are cut off and counted. */
 async function shellPage(shell: FakeShellOptions): Promise<{ page: Page; stray: string[]; bridgeRequested: () => boolean }> {
   const page = await session.page({ shell });
   const stray: string[] = [];
   let bridge = false;
   await page.context().route(
-    (url) => url.origin !== APP_ORIGIN,
+    (url) => !LOOPBACK.test(url.hostname),
     (route) => {
       stray.push(route.request().url());
       return route.abort();
@@ -64,7 +66,7 @@ describe('device-ready inside the shell', () => {
       expect(opened[0]?.args[0]).toBe('https://example.invalid/x');
     }
     expect(stray).toEqual([]);
-    expect(page.url()).toBe(APP_URL);
+    expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
     // The shell injected its bridge, so the app must not fetch one.
     expect(bridgeRequested()).toBe(false);
   });

@@ -8,6 +8,7 @@ import type {
   PageQuery, PhotoList, StaticAdvertGroup, TextRecord, UploadQuery, VideoCounts, VideoItem, VideoListQuery,
   VideoPage,
 } from './types';
+import { objToUrl } from '@/util/text';
 import { fetchCatalogueList } from './plainGet';
 
 const post = <T>(path: string, body?: unknown, options?: PostOptions) => apiClient().post<T>(path, body, options);
@@ -39,8 +40,7 @@ export const delFriendLink = (id: string) => post<unknown>('/api/delFriendLink',
 export function upload(query: UploadQuery, files: readonly Blob[], options?: PostOptions) {
   const body = new FormData();
   files.forEach((file, i) => body.append(String(i), file));
-  const search = new URLSearchParams({ ...query });
-  return post<unknown>(`${settings.uploadHost}/api/upload?${search}`, body, options);
+  return post<unknown>(`${settings.uploadHost}/api/upload${objToUrl({ ...query })}`, body, options);
 }
 
 export const staticAdverts = () => apiClient().get<StaticAdvertGroup[]>(`${settings.mediaBase}/app/json/staticAdv.json`);

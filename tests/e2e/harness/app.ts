@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { APP_URL } from './env';
 
-/** What the root view reports start-up applied. */
+/** What the app reports start-up applied. */
 export interface AppliedConfig {
   catalogueEntries: number;
   configKeys: number;
@@ -13,6 +13,8 @@ export interface AppliedConfig {
   apiUrl: string | null;
 }
 
+// Vue marks its mount point once the root view is mounted.
+const MOUNTED = '#app[data-v-app]';
 const APPLIED_CONFIG = '[data-testid="applied-config"]';
 
 /** Keys of the built-in configuration record. */
@@ -22,22 +24,22 @@ export const DEFAULT_CONFIG_KEYS = 16;
 export const HOST_LABEL = /^[a-z013-9]{3,10}$/;
 
 /** Opens the app and waits until the root view is mounted. */
-export async function openApp(page: Page, timeoutMs = 15_000): Promise<AppliedConfig> {
+export async function openApp(page: Page, timeoutMs = 15_000): Promise<void> {
   await page.goto(APP_URL, { waitUntil: 'commit' });
-  return waitForApp(page, timeoutMs);
+  await waitForApp(page, timeoutMs);
 }
 
-export async function waitForApp(page: Page, timeoutMs = 15_000): Promise<AppliedConfig> {
-  await page.waitForSelector(APPLIED_CONFIG, { timeout: timeoutMs });
-  return appliedConfig(page);
-}
-
-export async function appliedConfig(page: Page): Promise<AppliedConfig> {
-  const text = await page.textContent(APPLIED_CONFIG);
-  if (text === null) throw new Error('The applied configuration is not on the page.');
-  return JSON.parse(text) as AppliedConfig;
+export async function waitForApp(page: Page, timeoutMs = 15_000): Promise<void> {
+  await page.waitForSelector(MOUNTED, { state: 'attached', timeout: timeoutMs });
 }
 
 export function appMounted(page: Page): Promise<boolean> {
-  return page.evaluate((selector) => document.querySelector(selector) !== null, APPLIED_CONFIG);
+  return page.evaluate((selector) => document.querySelector(selector) !== null, MOUNTED);
+}
+
+/** Reads the start-up report; call once the app is mounted. */
+export async function appliedConfig(page: Page): Promise<AppliedConfig> {
+  const report = await page.$(APPLIED_CONFIG);
+  if (!report) throw new Error(`The mounted app shows no start-up report (${APPLIED_CONFIG}).`);
+  return JSON.parse((await report.textContent()) ?? '') as AppliedConfig;
 }

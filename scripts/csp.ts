@@ -3,15 +3,18 @@
 
 export type Env = Record<string, string | undefined>;
 
-const DEFAULTS = {
-  VITE_CATALOGUE_HOST_A: 'localhost:8787',
-  VITE_CATALOGUE_HOST_B: 'localhost:8787',
-  VITE_UPLOAD_HOST: 'http://127.0.0.1:8787',
-  VITE_UPDATE_MANIFEST_URL: 'http://127.0.0.1:8787/update/chcp.json',
-};
+function defaults(env: Env) {
+  const port = env.VITE_SAMPLE_PORT ?? '8787';
+  return {
+    VITE_CATALOGUE_HOST_A: `localhost:${port}`,
+    VITE_CATALOGUE_HOST_B: `localhost:${port}`,
+    VITE_UPLOAD_HOST: `http://127.0.0.1:${port}`,
+    VITE_UPDATE_MANIFEST_URL: `http://127.0.0.1:${port}/update/chcp.json`,
+  };
+}
 
-function value(env: Env, name: keyof typeof DEFAULTS): string {
-  return (env[name] ?? DEFAULTS[name]).trim();
+function value(env: Env, name: keyof ReturnType<typeof defaults>): string {
+  return (env[name] ?? defaults(env)[name]).trim();
 }
 
 /** The origin of an absolute address, or null for a relative or empty one. */

@@ -21,10 +21,14 @@ function list(name: string, fallback: readonly string[]): string[] {
   return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
+/** Port of the sample backend that the default addresses below point at. */
+const samplePort = text('VITE_SAMPLE_PORT', '8787');
+const sample = (path: string) => `http://127.0.0.1:${samplePort}${path}`;
+
 /** Catalogue host A (domain, may carry a port); its documents are applied first. */
-export const catalogueHostA = text('VITE_CATALOGUE_HOST_A', 'localhost:8787');
+export const catalogueHostA = text('VITE_CATALOGUE_HOST_A', `localhost:${samplePort}`);
 /** Catalogue host B; its documents are applied after host A's and win over them. */
-export const catalogueHostB = text('VITE_CATALOGUE_HOST_B', 'localhost:8787');
+export const catalogueHostB = text('VITE_CATALOGUE_HOST_B', `localhost:${samplePort}`);
 /** File suffix of the catalogue documents. */
 export const catalogueSuffix = text('VITE_CATALOGUE_SUFFIX', '.json');
 /** Time-out of one catalogue document request, in ms. */
@@ -37,7 +41,7 @@ export const apiBase = text('VITE_API_BASE', '');
 /** Prefix of media paths (static adverts, download page pictures, photo files). */
 export const mediaBase = text('VITE_MEDIA_BASE', '');
 /** Scheme, host and port of the upload server. */
-export const uploadHost = text('VITE_UPLOAD_HOST', 'http://127.0.0.1:8787');
+export const uploadHost = text('VITE_UPLOAD_HOST', sample(''));
 /** Time-out of one API request, uploads included, in ms. */
 export const apiTimeoutMs = int('VITE_API_TIMEOUT_MS', 5000);
 
@@ -49,9 +53,9 @@ export const authText2 = text('VITE_AUTH_TEXT_2', '1-2');
 export const authOffset = int('VITE_AUTH_OFFSET', 258369147025);
 
 /** Address of the update manifest on the update server. */
-export const updateManifestUrl = text('VITE_UPDATE_MANIFEST_URL', 'http://127.0.0.1:8787/update/chcp.json');
+export const updateManifestUrl = text('VITE_UPDATE_MANIFEST_URL', sample('/update/chcp.json'));
 /** Address of the web content on the update server, shipped in the app's own manifest. */
-export const updateContentUrl = text('VITE_UPDATE_CONTENT_URL', 'http://127.0.0.1:8787/update/');
+export const updateContentUrl = text('VITE_UPDATE_CONTENT_URL', sample('/update/'));
 
 /** Analytics script; empty means no script is requested (the command queue still fills). */
 export const analyticsScriptUrl = text('VITE_ANALYTICS_SCRIPT_URL', '');
@@ -62,37 +66,37 @@ export const analyticsId = text('VITE_ANALYTICS_ID', 'VLR-0000001');
 export const shellBridgeUrl = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
 
 /** The operator's web site. */
-export const operatorSite = text('VITE_OPERATOR_SITE', 'http://127.0.0.1:8787/');
+export const operatorSite = text('VITE_OPERATOR_SITE', sample('/'));
 /** Download address of the app package (shared and offered by the version page). */
-export const appDownloadUrl = text('VITE_APP_DOWNLOAD_URL', 'http://127.0.0.1:8787/#/download');
+export const appDownloadUrl = text('VITE_APP_DOWNLOAD_URL', sample('/#/download'));
 /** The download site listed among the backup addresses. */
-export const downloadSite = text('VITE_DOWNLOAD_SITE', 'http://127.0.0.1:8787/');
+export const downloadSite = text('VITE_DOWNLOAD_SITE', sample('/'));
 /** Address of the QR code picture of the download site. */
-export const qrImageUrl = text('VITE_QR_IMAGE_URL', 'http://127.0.0.1:8787/media/qr/download.svg');
+export const qrImageUrl = text('VITE_QR_IMAGE_URL', sample('/media/qr/download.svg'));
 /** The operator's messaging handle. */
 export const messagingHandle = text('VITE_MESSAGING_HANDLE', 'vellor_service');
 /** Name of the messaging service the handle belongs to. */
 export const messagingService = text('VITE_MESSAGING_SERVICE', 'VChat');
 /** Domain of the video mirror site; a random host label is put in front of it. */
-export const videoMirrorDomain = text('VITE_VIDEO_MIRROR_DOMAIN', 'mirror.localhost:8787');
+export const videoMirrorDomain = text('VITE_VIDEO_MIRROR_DOMAIN', `mirror.localhost:${samplePort}`);
 /** Domains of the three built-in sites of the site directory. */
-export const siteDomains = list('VITE_SITE_DOMAINS', ['site1.localhost:8787', 'site2.localhost:8787', 'site3.localhost:8787']);
+export const siteDomains = list('VITE_SITE_DOMAINS', [`site1.localhost:${samplePort}`, `site2.localhost:${samplePort}`, `site3.localhost:${samplePort}`]);
 /** Names of the three built-in sites. */
 export const siteNames = list('VITE_SITE_NAMES', ['影视天堂', '极速影院', '星光剧场']);
 /** Pictures of the three built-in sites. */
 export const siteImages = list('VITE_SITE_IMAGES', [
-  'http://127.0.0.1:8787/media/sites/site1.svg',
-  'http://127.0.0.1:8787/media/sites/site2.svg',
-  'http://127.0.0.1:8787/media/sites/site3.svg',
+  sample('/media/sites/site1.svg'),
+  sample('/media/sites/site2.svg'),
+  sample('/media/sites/site3.svg'),
 ]);
 
 /** The share-page address copied by the home screen when the record has no `shareURL`. */
-export const sharePageUrl = text('VITE_SHARE_PAGE_URL', 'http://127.0.0.1:8787/');
+export const sharePageUrl = text('VITE_SHARE_PAGE_URL', sample('/'));
 /** The product's permanent web address, named in the home screen's welcome line. */
-export const permanentSite = text('VITE_PERMANENT_SITE', 'vellor.localhost:8787');
+export const permanentSite = text('VITE_PERMANENT_SITE', `vellor.localhost:${samplePort}`);
 /** Time limit of the home screen's catalogue refresh, in ms. */
 export const homeRefreshTimeoutMs = int('VITE_HOME_REFRESH_TIMEOUT_MS', 8000);
 /** The fixed text encoded in the generated QR code of the address publishing page. */
-export const qrCodeText = text('VITE_QR_CODE_TEXT', 'http://127.0.0.1:8787/');
+export const qrCodeText = text('VITE_QR_CODE_TEXT', sample('/'));
 /** Web address of the messaging service's profile pages, ending with "/". */
-export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', 'http://127.0.0.1:8787/contact/');
+export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', sample('/contact/'));

@@ -2,23 +2,33 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appMounted, openApp, waitForApp } from './harness/app';
 import { APP_ORIGIN, APP_URL, CATALOGUE_TIMEOUT_MS } from './harness/env';
-import { fireDeviceReady, shellCalls, windowOpenIsNative, type FakeShellOptions, type ShellCall } from './harness/fakeShell';
+import { fireDeviceReady, shellCalls, windowOpenIsNative, type FakeShellOptions, type FakeShellWindow, type ShellCall } from './harness/fakeShell';
 import { useE2e } from './harness/suite';
 
 const session = useE2e();
 const NAV_BAR = 'NavigationBar.backgroundColorByHexString';
+const STATUS_BAR = 'StatusBar.backgroundColorByHexString';
 const READY = 'event:deviceready';
 
 async function callsAfterReady(page: Page): Promise<ShellCall[]> {
   await page.waitForFunction(
-    (name) => (window as { __shell?: { calls: Array<{ name: string }> } }).__shell?.calls.some((call) => call.name === name),
-    NAV_BAR,
+    (name) => (window as FakeShellWindow).__shell?.calls.some((call) => call.name === name),
+    STATUS_BAR,
   );
   const calls = await shellCalls(page);
   return calls.slice(calls.findIndex((call) => call.name === READY));
 }
 
 const LOOPBACK = /^(127\.0\.0\.1|(.+\.)?localhost)$/;
+
+/** The start-up handler's bar colour, then the root view's own handler. */
+function expectReadyHandlersInOrder(calls: ShellCall[]): void {
+  expect(calls.slice(0, 3)).toMatchObject([
+    { name: READY },
+    { name: NAV_BAR, args: ['#1c2035', true] },
+    { name: STATUS_BAR, args: ['#1C2035'] },
+  ]);
+}
 
 /** A shell page whose requests to the outside world are cut off and counted. */
 async function shellPage(shell: FakeShellOptions): Promise<{ page: Page; stray: string[]; bridgeRequested: () => boolean }> {
@@ -54,8 +64,7 @@ describe('device-ready inside the shell', () => {
     expect(await windowOpenIsNative(page)).toBe(true);
     expect(await fireDeviceReady(page)).toBe(true);
 
-    const calls = await callsAfterReady(page);
-    expect(calls[1]).toMatchObject({ name: NAV_BAR, args: ['#1c2035', true] });
+    expectReadyHandlersInOrder(await callsAfterReady(page));
     expect(await windowOpenIsNative(page)).toBe(!replaced);
     if (replaced) {
       await page.evaluate(() => {
@@ -95,7 +104,7 @@ describe('device-ready inside the shell', () => {
       await waitForApp(page);
 
       const calls = await callsAfterReady(page);
-      expect(calls[1]).toMatchObject({ name: NAV_BAR, args: ['#1c2035', true] });
+      expectReadyHandlersInOrder(calls);
       // The handler is registered only after the silent host's two time-outs.
       expect(calls[1]!.at - calls[0]!.at).toBeGreaterThan(CATALOGUE_TIMEOUT_MS);
       expect(await windowOpenIsNative(page)).toBe(false);

@@ -5,10 +5,12 @@ import { BUILD_ENV, DIST_DIR, ROOT } from './env';
 
 export default async function setup(): Promise<void> {
   if (process.env.VELLOR_E2E_SKIP_BUILD === '1' && existsSync(`${DIST_DIR}/index.html`)) return;
+  // Vitest sets NODE_ENV=test, which would make Vite build the development variant.
+  const { NODE_ENV: _testMode, ...inherited } = process.env;
   const code = await new Promise<number | null>((resolve, reject) => {
     const build = spawn('npx', ['vite', 'build'], {
       cwd: ROOT,
-      env: { ...process.env, ...BUILD_ENV },
+      env: { ...inherited, ...BUILD_ENV },
       stdio: 'inherit',
     });
     build.on('error', reject);

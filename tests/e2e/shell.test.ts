@@ -2,24 +2,32 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { appMounted, openApp, waitForApp } from './harness/app';
 import { APP_ORIGIN, APP_URL, CATALOGUE_TIMEOUT_MS } from './harness/env';
-import { fireDeviceReady, shellCalls, windowOpenIsNative, type FakeShellOptions, type FakeShellWindow, type ShellCall } from './harness/fakeShell';
+import {
+  fireDeviceReady,
+  shellCalls,
+  windowOpenIsNative,
+  type FakeShellOptions,
+  type FakeShellWindow,
+  type ShellCall,
+} from './harness/fakeShell';
 import { useE2e } from './harness/suite';
 
 const session = useE2e();
 const NAV_BAR = 'NavigationBar.backgroundColorByHexString';
 const STATUS_BAR = 'StatusBar.backgroundColorByHexString';
 const READY = 'event:deviceready';
+const LOOPBACK = /^(127\.0\.0\.1|(.+\.)?localhost)$/;
 
+/** The log from the firing of device-ready on, once both handlers have run. */
 async function callsAfterReady(page: Page): Promise<ShellCall[]> {
   await page.waitForFunction(
     (name) => (window as FakeShellWindow).__shell?.calls.some((call) => call.name === name),
     STATUS_BAR,
+    { timeout: 5000 },
   );
   const calls = await shellCalls(page);
   return calls.slice(calls.findIndex((call) => call.name === READY));
 }
-
-const LOOPBACK = /^(127\.0\.0\.1|(.+\.)?localhost)$/;
 
 /** The start-up handler's bar colour, then the root view's own handler. */
 function expectReadyHandlersInOrder(calls: ShellCall[]): void {

@@ -1,4 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router';
+import InfoContact from '@/ui/portal/InfoContact.vue';
+import InfoNotice from '@/ui/portal/InfoNotice.vue';
+import InfoParameters from '@/ui/portal/InfoParameters.vue';
+import InfoPublish from '@/ui/portal/InfoPublish.vue';
+import SiteDirectory from '@/ui/portal/SiteDirectory.vue';
+import VideoMirror from '@/ui/portal/VideoMirror.vue';
 import TabContainer from './TabContainer.vue';
 import { standIn } from './standIn';
 
@@ -15,13 +21,13 @@ export const routes: RouteRecordRaw[] = [
     redirect: '/appnav',
     children: [
       { path: 'appnav', name: 'appnav', meta: { title: '首页' }, component: standIn('appnav', '首页') },
-      { path: 'video', name: 'video', meta: { title: '视频' }, component: standIn('video', '视频') },
-      { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: standIn('navsite', '导航') },
-      { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: standIn('canshu', '参数') },
-      { path: 'gonggao', name: 'gonggao', meta: { title: '公告' }, component: standIn('gonggao', '公告') },
-      { path: 'fabu', name: 'fabu', meta: { title: '发布' }, component: standIn('fabu', '发布') },
+      { path: 'video', name: 'video', meta: { title: '视频' }, component: VideoMirror },
+      { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: SiteDirectory },
+      { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: InfoParameters },
+      { path: 'gonggao', name: 'gonggao', meta: { title: '公告' }, component: InfoNotice },
+      { path: 'fabu', name: 'fabu', meta: { title: '发布' }, component: InfoPublish },
       { path: 'update', name: 'update', meta: { title: '更新' }, component: standIn('update', '更新') },
-      { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: standIn('aboutus', '联系客服') },
+      { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: InfoContact },
     ],
   },
   { path: '/vdetail', name: 'vdetail', component: standIn('vdetail', '视频详情') },

@@ -43,3 +43,34 @@ export async function appliedConfig(page: Page): Promise<AppliedConfig> {
   if (!report) throw new Error(`The mounted app shows no start-up report (${APPLIED_CONFIG}).`);
   return JSON.parse((await report.textContent()) ?? '') as AppliedConfig;
 }
+
+/** Opens a screen by its route path once the app is up, e.g. "/fabu". */
+export async function openScreen(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => {
+    location.hash = hash;
+  }, `#${path}`);
+}
+
+/** The QR entries of the address publishing page, as drawn. */
+export async function publishedCodes(page: Page): Promise<Array<{ name: string; picture: string | null; code: string | null; codeSize: string | null }>> {
+  await page.waitForSelector('.qr-entry__generated', { timeout: 10_000 });
+  return page.$$eval('.qr-entry', (entries) =>
+    entries.map((entry) => {
+      const code = entry.querySelector<HTMLImageElement>('.qr-entry__code img');
+      return {
+        name: entry.querySelector('h4')?.textContent ?? '',
+        picture: entry.querySelector('.qr-entry__picture')?.getAttribute('src') ?? null,
+        code: code?.getAttribute('src') ?? null,
+        codeSize: code ? `${code.naturalWidth}x${code.naturalHeight}` : null,
+      };
+    }),
+  );
+}
+
+/** Heading and exact text of each section of the parameters page. */
+export async function parameterSections(page: Page): Promise<Array<[string, string]>> {
+  await page.waitForSelector('.parameters__section');
+  return page.$$eval('.parameters__section', (sections) =>
+    sections.map((section) => [section.querySelector('h4')?.textContent ?? '', section.querySelector('p')?.textContent ?? ''] as [string, string]),
+  );
+}

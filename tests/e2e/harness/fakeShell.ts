@@ -56,7 +56,6 @@ export interface ShellState {
 
 export type FakeShellWindow = Window & { __shell?: ShellState };
 
-export const ANDROID: FakeShellOptions = { platform: 'Android', deviceReady: 'manual' };
 
 /** Runs in the page before any of its scripts; must not reach anything outside itself. */
 function installFakeShell(options: FakeShellOptions): void {

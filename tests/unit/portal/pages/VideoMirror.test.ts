@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import VideoMirror from '@/ui/portal/VideoMirror.vue';
+import { givenConfig, mountCached } from './screenHost';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('video mirror tab', () => {
+  it('embeds the pick with a sandbox that allows playing but not navigating the app', () => {
+    givenConfig({ videoList: ['http://a.mirror.example/', 'http://b.mirror.example/', 'http://c.mirror.example/'], iframevideolist: [] });
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
+
+    const frame = mount(VideoMirror).get('iframe');
+
+    expect(frame.attributes('src')).toBe('http://b.mirror.example/');
+    const sandbox = (frame.attributes('sandbox') ?? '').split(/\s+/).sort();
+    expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-presentation', 'allow-same-origin', 'allow-scripts']);
+    expect(frame.attributes('allow')).toBe('fullscreen; autoplay');
+    expect(frame.attributes('referrerpolicy')).toBe('no-referrer');
+  });
+
+  it.each<[label: string, lists: { videoList: string[]; iframevideolist: string[] }]>([
+    ['both lists empty', { videoList: [], iframevideolist: [] }],
+    ['a mirror that is not a web page', { videoList: ['javascript:parent.alert(1)'], iframevideolist: [] }],
+  ])('with %s leaves the frame without an address over the loading indicator', (_label, lists) => {
+    givenConfig(lists);
+
+    const wrapper = mount(VideoMirror);
+
+    expect(wrapper.get('iframe').attributes()).not.toHaveProperty('src');
+    const loading = wrapper.get('.van-loading');
+    expect(loading.text()).toBe('加载中');
+    expect(loading.isVisible()).toBe(true);
+  });
+
+  it('picks once per run: leaving and coming back shows the same address', async () => {
+    givenConfig({ videoList: ['http://a.mirror.example/', 'http://b.mirror.example/'], iframevideolist: [] });
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0.9);
+    const screen = mountCached(VideoMirror);
+    expect(screen.wrapper.get('iframe').attributes('src')).toBe('http://b.mirror.example/');
+
+    random.mockReturnValue(0);
+    await screen.leave();
+    await screen.comeBack();
+
+    expect(screen.wrapper.get('iframe').attributes('src')).toBe('http://b.mirror.example/');
+    expect(random).toHaveBeenCalledTimes(1);
+  });
+});

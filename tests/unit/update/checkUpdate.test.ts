@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiTimeoutMs, updateManifestUrl } from '@/settings';
+import { checkUpdate, runUpdateCheck, type UpdateLog } from '@/core/update/checkUpdate';
+import { fetchManifest } from '@/core/update/manifest';
+import type { UpdateCallback, UpdateError, UpdateService } from '@/platform/types';
+
+const SHIPPED = '2024.08.03-1.1.2';
+const NEWER = '2024.09.01-1.2.0';
+
+type Answer = readonly [error: UpdateError | null, data?: unknown];
+type Operation = keyof UpdateService;
+
+interface Script {
+  version?: Answer;
+  ready?: Answer;
+  download?: Answer;
+  install?: Answer;
+}
+
+const OPERATION_OF: Record<keyof Script, Operation> = {
+  version: 'getVersionInfo',
+  ready: 'isUpdateAvailableForInstallation',
+  download: 'fetchUpdate',
+  install: 'installUpdate',
+};
+
+/** Service calls and log lines in one list, so their order can be read off. */
+let events: unknown[];
+
+const log: UpdateLog = {
+  log: (...parts) => events.push(['log', ...parts]),
+  error: (...parts) => events.push(['error', ...parts]),
+};
+
+/** A service that answers each operation later, as the script says; an unscripted one never answers. */
+function scriptedService(script: Script): UpdateService {
+  const operation = (step: keyof Script) => (callback: UpdateCallback<never>) => {
+    events.push(OPERATION_OF[step]);
+    const answer = script[step];
+    if (answer) queueMicrotask(() => callback(answer[0], answer[1] as never));
+  };
+  return {
+    getVersionInfo: operation('version'),
+    isUpdateAvailableForInstallation: operation('ready'),
+    fetchUpdate: operation('download'),
+    installUpdate: operation('install'),
+  };
+}
+
+const manifest = (release: unknown = SHIPPED) => async () => JSON.stringify({ name: 'vlr', content_url: 'http://u.test/', release });
+const installed = (version: string): Answer => [null, { currentWebVersion: version }];
+const NOT_READY: Answer = [{ code: 1, description: 'nothing to install' }];
+const OK: Answer = [null];
+
+beforeEach(() => {
+  events = [];
+});
+
+describe('runUpdateCheck', () => {
+  it('stops at the release check when the installed content is the manifest release', async () => {
+    await runUpdateCheck({ service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: manifest(), log });
+    expect(events).toEqual([
+      'getVersionInfo',
+      ['log', `本地版本${SHIPPED}线上版本${SHIPPED}`],
+      ['log', `已是最新版${SHIPPED}`],
+    ]);
+  });
+
+  it.each([
+    ['a newer release', NEWER],
+    ['an older release', '2024.01.01-1.0.0'],
+    ['a release differing in the version only', '2024.08.03-1.1.3'],
+  ])('installs an already downloaded update without a download when the manifest has %s', async (_name, release) => {
+    await runUpdateCheck({
+      service: scriptedService({ version: installed(SHIPPED), ready: OK, install: OK }),
+      fetchManifest: manifest(release),
+      log,
+    });
+    expect(events).toEqual([
+      'getVersionInfo',
+      ['log', `本地版本${SHIPPED}线上版本${release}`],
+      'isUpdateAvailableForInstallation',
+      ['log', '已更新到最新版本，请确认使用！'],
+      'installUpdate',
+      ['log', 'installUpdate done'],
+    ]);
+  });
+
+  it('downloads when nothing is ready, then installs at once', async () => {
+    await runUpdateCheck({
+      service: scriptedService({ version: installed(SHIPPED), ready: NOT_READY, download: OK, install: OK }),
+      fetchManifest: manifest(NEWER),
+      log,
+    });
+    expect(events).toEqual([
+      'getVersionInfo',
+      ['log', `本地版本${SHIPPED}线上版本${NEWER}`],
+      'isUpdateAvailableForInstallation',
+      ['log', 'isUpdateAvailableForInstallation error: {"code":1,"description":"nothing to install"}'],
+      'fetchUpdate',
+      ['log', '已更新到最新版本，请确认使用！'],
+      'installUpdate',
+      ['log', 'installUpdate done'],
+    ]);
+  });
+
+  it.each([
+    [2, [['log', '已是最新版']]],
+    [-17, [['log', '正在下载更新中...']]],
+    [-2, []],
+    [7, [['error', '出错了: 7']]],
+    [-4, [['error', '出错了: -4']]],
+  ])('after download code %i logs its line and installs nothing', async (code, lines) => {
+    await runUpdateCheck({
+      service: scriptedService({ version: installed(SHIPPED), ready: NOT_READY, download: [{ code }], install: OK }),
+      fetchManifest: manifest(NEWER),
+      log,
+    });
+    const afterDownload = events.slice(events.indexOf('fetchUpdate') + 1);
+    expect(afterDownload).toEqual(lines);
+    expect(events).not.toContain('installUpdate');
+  });
+
+  it('logs the install error and its code when the install fails', async () => {
+    await runUpdateCheck({
+      service: scriptedService({ version: installed(SHIPPED), ready: OK, install: [{ code: -33, description: 'no space' }] }),
+      fetchManifest: manifest(NEWER),
+      log,
+    });
+    expect(events.slice(events.indexOf('installUpdate'))).toEqual([
+      'installUpdate',
+      ['error', 'installUpdate error: {"code":-33,"description":"no space"}'],
+      ['error', '安装失败: -33'],
+    ]);
+  });
+
+  it.each([
+    ['an unreachable update server', () => Promise.reject(new Error('offline'))],
+    ['a body that is not JSON', async () => '<html>maintenance</html>'],
+    ['JSON that is not a record', async () => '["2024.08.03-1.1.2"]'],
+    ['JSON null', async () => 'null'],
+  ])('with %s writes only the failure lines and asks the service nothing', async (_name, fetchBody) => {
+    await runUpdateCheck({ service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: fetchBody, log });
+    expect(events).toHaveLength(2);
+    const [first, second] = events as [unknown[], unknown[]];
+    expect(first[0]).toBe('error');
+    expect(first[1]).toBeInstanceOf(Error);
+    const error = first[1] as Error;
+    expect(second).toEqual(['error', `checkUpdate failed${JSON.stringify({ name: error.name, message: error.message })}`]);
+  });
+
+  it('stops with the failure lines when the version query answers an error', async () => {
+    const error = { code: -5, description: 'no version' };
+    await runUpdateCheck({ service: scriptedService({ version: [error], ready: OK }), fetchManifest: manifest(NEWER), log });
+    expect(events).toEqual(['getVersionInfo', ['error', error], ['error', 'checkUpdate failed{"code":-5,"description":"no version"}']]);
+  });
+
+  it.each([
+    ['without release', { name: 'vlr' }],
+    ['with a release that is not text', { release: 20240803 }],
+  ])('treats a manifest %s as a different release', async (_name, body) => {
+    await runUpdateCheck({
+      service: scriptedService({ version: installed(SHIPPED), ready: OK, install: OK }),
+      fetchManifest: async () => JSON.stringify(body),
+      log,
+    });
+    expect(events.slice(0, 3)).toEqual(['getVersionInfo', ['log', `本地版本${SHIPPED}线上版本`], 'isUpdateAvailableForInstallation']);
+    expect(events).toContain('installUpdate');
+  });
+
+  it('does not count a missing installed version as equal to a missing release', async () => {
+    await runUpdateCheck({ service: scriptedService({ version: [null, {}], ready: NOT_READY, download: [{ code: 2 }] }), fetchManifest: async () => '{}', log });
+    expect(events).toContain('fetchUpdate');
+  });
+
+  it('acts on the first answer only when the service calls back twice', async () => {
+    const service = scriptedService({ version: installed(SHIPPED), install: OK });
+    service.isUpdateAvailableForInstallation = (callback) => {
+      events.push('isUpdateAvailableForInstallation');
+      callback(null);
+      callback({ code: 1 });
+    };
+    await runUpdateCheck({ service, fetchManifest: manifest(NEWER), log });
+    expect(events.filter((event) => event === 'installUpdate')).toHaveLength(1);
+    expect(events).not.toContain('fetchUpdate');
+  });
+
+  it('ends with the failure lines when the service throws instead of answering', async () => {
+    const service = scriptedService({ version: installed(SHIPPED) });
+    service.isUpdateAvailableForInstallation = () => {
+      throw new Error('bridge gone');
+    };
+    await runUpdateCheck({ service, fetchManifest: manifest(NEWER), log });
+    expect(events.at(-1)).toEqual(['error', 'checkUpdate failed{"name":"Error","message":"bridge gone"}']);
+  });
+});
+
+describe('fetchManifest', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives the body text of the manifest, fetched fresh and without cookies', async () => {
+    const fetch = vi.fn(async () => new Response('{"release":"x"}', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    await expect(fetchManifest('http://u.test/chcp.json', 5000)).resolves.toBe('{"release":"x"}');
+    expect(fetch).toHaveBeenCalledWith('http://u.test/chcp.json', expect.objectContaining({ cache: 'no-store', credentials: 'omit' }));
+  });
+
+  it('fails on an error status', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"release":"x"}', { status: 404 }));
+    await expect(fetchManifest('http://u.test/chcp.json', 5000)).rejects.toThrow('404');
+  });
+
+  it('gives up when the update server does not answer within the time limit', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_address: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    const result = fetchManifest('http://u.test/chcp.json', 5000);
+    const settled = vi.fn();
+    result.then(settled, settled);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(settled).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(result).rejects.toThrow('5000 ms');
+  });
+});
+
+describe('checkUpdate', () => {
+  const shell = window as unknown as { chcp?: UpdateService };
+  let consoleLog: ReturnType<typeof vi.spyOn>;
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    delete shell.chcp;
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('does nothing at all without the update service', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    checkUpdate();
+    await settle();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(consoleLog).not.toHaveBeenCalled();
+    expect(consoleError).not.toHaveBeenCalled();
+  });
+
+  it('returns at once and writes the outcome to the console once the manifest has arrived', async () => {
+    const fetch = vi.fn(async () => new Response(JSON.stringify({ release: SHIPPED })));
+    vi.stubGlobal('fetch', fetch);
+    shell.chcp = scriptedService({ version: installed(SHIPPED) });
+    expect(checkUpdate()).toBeUndefined();
+    expect(consoleLog).not.toHaveBeenCalled();
+    await settle();
+    expect(fetch).toHaveBeenCalledWith(updateManifestUrl, expect.anything());
+    expect(consoleLog.mock.calls).toEqual([[`本地版本${SHIPPED}线上版本${SHIPPED}`], [`已是最新版${SHIPPED}`]]);
+  });
+
+  it('applies the API time limit to the manifest request', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_address: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+    );
+    shell.chcp = scriptedService({ version: installed(SHIPPED) });
+    checkUpdate();
+    await vi.advanceTimersByTimeAsync(apiTimeoutMs);
+    vi.useRealTimers();
+    expect(consoleError).toHaveBeenLastCalledWith(expect.stringMatching(/^checkUpdate failed\{.*no answer within/));
+    expect(consoleLog).not.toHaveBeenCalled();
+  });
+});

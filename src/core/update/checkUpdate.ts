@@ -20,7 +20,7 @@ export interface UpdateCheckDeps {
 }
 
 /** Download codes with a meaning of their own; any other code is an error. */
-export const DOWNLOAD_CODE = { newest: 2, downloading: -17, ignored: -2 } as const;
+const DOWNLOAD_CODE = { newest: 2, downloading: -17, ignored: -2 } as const;
 
 interface Answer<T> {
   error: UpdateError | null;
@@ -40,7 +40,7 @@ function ask<T>(operation: (callback: UpdateCallback<T>) => void): Promise<Answe
 }
 
 /** JSON text of an error; an Error instance alone would give "{}". */
-export function errorJson(error: unknown): string {
+function errorJson(error: unknown): string {
   if (error instanceof Error) return JSON.stringify({ name: error.name, message: error.message });
   try {
     return JSON.stringify(error) ?? String(error);

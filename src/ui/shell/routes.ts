@@ -1,9 +1,11 @@
 import type { RouteRecordRaw } from 'vue-router';
+import DownloadPage from '@/ui/portal/DownloadPage.vue';
 import InfoContact from '@/ui/portal/InfoContact.vue';
 import InfoNotice from '@/ui/portal/InfoNotice.vue';
 import InfoParameters from '@/ui/portal/InfoParameters.vue';
 import InfoPublish from '@/ui/portal/InfoPublish.vue';
 import SiteDirectory from '@/ui/portal/SiteDirectory.vue';
+import VersionPage from '@/ui/portal/VersionPage.vue';
 import VideoMirror from '@/ui/portal/VideoMirror.vue';
 import TabContainer from './TabContainer.vue';
 import { standIn } from './standIn';
@@ -26,7 +28,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: InfoParameters },
       { path: 'gonggao', name: 'gonggao', meta: { title: '公告' }, component: InfoNotice },
       { path: 'fabu', name: 'fabu', meta: { title: '发布' }, component: InfoPublish },
-      { path: 'update', name: 'update', meta: { title: '更新' }, component: standIn('update', '更新') },
+      { path: 'update', name: 'update', meta: { title: '更新' }, component: VersionPage },
       { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: InfoContact },
     ],
   },
@@ -36,7 +38,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/iframe', name: 'iframe', component: lazy('iframe', '网页') },
   { path: '/avCategory', name: 'avCategory', component: lazy('avCategory', '分类') },
   { path: '/tagCategory', name: 'tagCategory', component: lazy('tagCategory', '标签') },
-  { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: standIn('download', 'APP下载') },
+  { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: DownloadPage },
   { path: '/search', name: 'search', component: lazy('search', '搜索') },
   { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
   { path: '/login', name: 'login', component: lazy('login', '登录') },

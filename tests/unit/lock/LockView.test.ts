@@ -105,7 +105,7 @@ function mountLock(record?: string) {
   const view = () => wrapper.find('.lock-view');
   const input = () => wrapper.find<HTMLInputElement>('.lock-view input');
   const button = (label: string) => {
-    const found = wrapper.findAll('.lock-view button').find((candidate) => candidate.text() === label);
+    const found = wrapper.findAll<HTMLButtonElement>('.lock-view button').find((candidate) => candidate.text() === label);
     if (!found) throw new Error(`no button ${label}`);
     return found;
   };

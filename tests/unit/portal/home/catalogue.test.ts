@@ -199,7 +199,7 @@ describe('decorateCatalogue', () => {
     [true, '安装'],
   ])('type %j is labelled %s', (type, label) => {
     expect(typeTextOf(type)).toBe(label);
-    expect(decorateCatalogue([{ type }], WORKED_MS, IPHONE_UA)[0]?.typeText).toBe(label);
+    expect(decorateCatalogue([{ type: type as CatalogueEntry['type'] }], WORKED_MS, IPHONE_UA)[0]?.typeText).toBe(label);
   });
 
   it('writes to new records, never to the ones it was given', () => {

@@ -100,3 +100,9 @@ export const homeRefreshTimeoutMs = int('VITE_HOME_REFRESH_TIMEOUT_MS', 8000);
 export const qrCodeText = text('VITE_QR_CODE_TEXT', sample('/'));
 /** Web address of the messaging service's profile pages, ending with "/". */
 export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', sample('/contact/'));
+
+/**
+ * PBKDF2 iterations of the lock password's verifier. A stored verifier does
+ * not carry its count, so changing this after release locks every user out.
+ */
+export const lockIterations = Math.max(1, int('VITE_LOCK_PBKDF2_ITERATIONS', 310000));

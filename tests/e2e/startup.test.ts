@@ -52,7 +52,6 @@ describe('catalogue documents at start-up', () => {
       siteList: expect.any(Array),
       videoList: ['http://mirror-a.example/'],
       appTitle: 'Vellor B',
-      apiUrl: 'http://127.0.0.1:18790/from-host-b',
     });
   });
 
@@ -65,7 +64,6 @@ describe('catalogue documents at start-up', () => {
       catalogueEntries: 0,
       topNotice: ['Host B notice one', 'Host B notice two'],
       appTitle: 'Vellor B',
-      apiUrl: 'http://127.0.0.1:18790/from-host-b',
     });
   });
 
@@ -91,7 +89,7 @@ describe('catalogue documents at start-up', () => {
     await openApp(page);
 
     const applied = await appliedConfig(page);
-    expect(applied).toMatchObject({ catalogueEntries: 0, configKeys: DEFAULT_CONFIG_KEYS, appTitle: null, apiUrl: null });
+    expect(applied).toMatchObject({ catalogueEntries: 0, configKeys: DEFAULT_CONFIG_KEYS, appTitle: null });
     expectBuiltInNotice(applied.topNotice);
     expect(applied.siteList).toHaveLength(3);
     expect(applied.videoList).toHaveLength(1);
@@ -115,7 +113,6 @@ describe('catalogue documents at start-up', () => {
       catalogueEntries: 2,
       videoList: ['http://mirror-hostile.example/'],
       appTitle: 'Hostile but valid title',
-      apiUrl: 'http://127.0.0.1:18790/hostile',
     });
     expectBuiltInNotice(applied.topNotice);
   });

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import DownloadPage from '@/ui/portal/DownloadPage.vue';
+import HomeScreen from '@/ui/portal/HomeScreen.vue';
 import InfoContact from '@/ui/portal/InfoContact.vue';
 import InfoNotice from '@/ui/portal/InfoNotice.vue';
 import InfoParameters from '@/ui/portal/InfoParameters.vue';
@@ -22,7 +23,7 @@ export const routes: RouteRecordRaw[] = [
     component: TabContainer,
     redirect: '/appnav',
     children: [
-      { path: 'appnav', name: 'appnav', meta: { title: '首页' }, component: standIn('appnav', '首页') },
+      { path: 'appnav', name: 'appnav', meta: { title: '首页' }, component: HomeScreen },
       { path: 'video', name: 'video', meta: { title: '视频' }, component: VideoMirror },
       { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: SiteDirectory },
       { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: InfoParameters },

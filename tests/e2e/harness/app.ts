@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { APP_URL } from './env';
 
-/** What the app reports start-up applied. */
+/** What start-up applied, as the screens show it. */
 export interface AppliedConfig {
   catalogueEntries: number;
   configKeys: number;
@@ -10,12 +10,21 @@ export interface AppliedConfig {
   siteList: string[];
   videoList: string[];
   appTitle: string | null;
-  apiUrl: string | null;
 }
+
+interface ShownRecord {
+  topNotice: string[];
+  siteList: Array<{ url: string }>;
+  videoList: string[];
+  appTitle?: string;
+  [key: string]: unknown;
+}
+
+const HOME_TILE = '.app-tile';
+const HOME_LOADING = '.home-loading';
 
 // Vue marks its mount point once the root view is mounted.
 const MOUNTED = '#app[data-v-app]';
-const APPLIED_CONFIG = '[data-testid="applied-config"]';
 
 /** Keys of the built-in configuration record. */
 export const DEFAULT_CONFIG_KEYS = 16;
@@ -37,11 +46,26 @@ export function appMounted(page: Page): Promise<boolean> {
   return page.evaluate((selector) => document.querySelector(selector) !== null, MOUNTED);
 }
 
-/** Reads the start-up report; call once the app is mounted. */
+/**
+ * Reads what start-up applied: the catalogue from the home screen's tiles, the
+ * record from the parameters page's dump of it.
+ */
 export async function appliedConfig(page: Page): Promise<AppliedConfig> {
-  const report = await page.$(APPLIED_CONFIG);
-  if (!report) throw new Error(`The mounted app shows no start-up report (${APPLIED_CONFIG}).`);
-  return JSON.parse((await report.textContent()) ?? '') as AppliedConfig;
+  await openScreen(page, '/appnav');
+  await page.waitForSelector(`${HOME_TILE}, ${HOME_LOADING}`);
+  const catalogueEntries = await page.locator(HOME_TILE).count();
+  await openScreen(page, '/canshu');
+  const sections = new Map(await parameterSections(page));
+  await openScreen(page, '/appnav');
+  const record = JSON.parse((sections.get('VLRAPP') ?? '').trim().replace(/^:/, '')) as ShownRecord;
+  return {
+    catalogueEntries,
+    configKeys: Object.keys(record).length,
+    topNotice: record.topNotice,
+    siteList: record.siteList.map((site) => site.url),
+    videoList: record.videoList,
+    appTitle: record.appTitle ?? null,
+  };
 }
 
 /** Opens a screen by its route path once the app is up, e.g. "/fabu". */

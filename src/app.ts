@@ -1,21 +1,20 @@
-import { createApp } from 'vue';
-import { showToast } from 'vant';
-import 'vant/es/toast/style';
-import { defaultClientOptions, installApiClient } from '@/core/net/api';
+import { createApp, defineAsyncComponent } from 'vue';
+import { defaultClientOptions, installApiClient, preloadApiClient } from '@/core/net/api';
 import { createAppStore, installStore } from '@/core/store';
-import Dialogs from '@/ui/components/Dialogs.vue';
 import TopBar from '@/ui/components/TopBar.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
+import { prefetchScreens } from '@/ui/shell/routes';
+import { $toast, preloadFeedback } from '@/util/feedback';
 import { installHelpers } from '@/util/install';
 import { setHelperRouter } from '@/util/navigation';
 
 /** Installs what every screen relies on, in order, then mounts the root view. */
 export async function mountApp(): Promise<void> {
   const app = createApp(App);
-  app.component('topBar', TopBar).component('Dialogs', Dialogs);
+  app.component('topBar', TopBar).component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')));
   installHelpers(app);
-  installApiClient(defaultClientOptions((message) => showToast({ type: 'text', message })));
+  installApiClient(defaultClientOptions($toast));
   const store = createAppStore();
   installStore(store);
   const router = createAppRouter();
@@ -23,4 +22,12 @@ export async function mountApp(): Promise<void> {
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
   app.mount('#app');
+  // After the first frame, so the other screens' code does not delay it.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      prefetchScreens();
+      preloadApiClient();
+      preloadFeedback();
+    }),
+  );
 }

@@ -2,7 +2,7 @@
 // a plain page that draws the same tiles from the same documents (the floor).
 // Run: npm run bench
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -60,15 +60,16 @@ function close(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-// Marks the first frame after a tile is in the document.
-function watchFirstTile() {
-  const done = (at: number) => Object.assign(window, { __firstTile: at });
+// Marks the first frame after a tile is in the document. A string, because the
+// TypeScript runner would wrap a serialised function in helpers the page lacks.
+const WATCH_FIRST_TILE = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.app-tile')) return;
     observer.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now())));
+    window.__tileInDocument = performance.now();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstTile = performance.now(); }));
   }).observe(document, { childList: true, subtree: true });
-}
+`;
 
 interface Load {
   ms: number;
@@ -77,25 +78,31 @@ interface Load {
 
 async function load(browser: Browser, url: string): Promise<Load> {
   const context = await phoneContext(browser);
-  await context.addInitScript(watchFirstTile);
+  await context.addInitScript({ content: WATCH_FIRST_TILE });
   const page = await context.newPage();
-  const assets: string[] = [];
-  page.on('response', (response) => {
-    const path = new URL(response.url()).pathname;
-    if (/\.(js|css)$/.test(path)) assets.push(path);
-  });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(() => '__firstTile' in window, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => (window as unknown as { __firstTile: number }).__firstTile);
+  // Code that had arrived when the first tile was drawn: what the first screen needed.
+  const result = await page.evaluate(() => {
+    const { __firstTile: at, __tileInDocument: drawn } = window as unknown as { __firstTile: number; __tileInDocument: number };
+    const assets = performance
+      .getEntriesByType('resource')
+      .filter((entry): entry is PerformanceResourceTiming => 'responseEnd' in entry)
+      .filter((entry) => entry.responseEnd <= drawn && /\.(js|css)$/.test(new URL(entry.name).pathname))
+      .map((entry) => new URL(entry.name).pathname);
+    return { ms: at, assets };
+  });
   await context.close();
-  return { ms, assets };
+  return result;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function gzipKiB(dir: string, paths: string[]): number {
-  const bytes = [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0);
-  return bytes / 1024;
+  const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));
+  const sizes = files.map((path) => [path, gzipSync(readFileSync(join(dir, path))).length] as const);
+  for (const [path, size] of sizes) console.log(`  ${path}: ${(size / 1024).toFixed(1)} KiB gzip`);
+  return sizes.reduce((sum, [, size]) => sum + size, 0) / 1024;
 }
 
 async function main() {

@@ -1,10 +1,17 @@
 // Feedback over the UI kit. The kit keeps one toast at a time, so each new
 // toast replaces the one on screen (a loading toast ends at the next toast).
-import { closeToast, showConfirmDialog, showFailToast, showLoadingToast, showNotify, showSuccessToast, showToast } from 'vant';
+// Every call waits for the same module, so calls take effect in the order made.
 import type { NotifyType } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/notify/style';
-import 'vant/es/dialog/style';
+
+type Kit = typeof import('./feedbackKit');
+let loaded: Promise<Kit> | null = null;
+const kit = () => (loaded ??= import('./feedbackKit'));
+const withKit = (use: (services: Kit) => void) => void kit().then(use);
+
+/** Fetches the feedback services ahead of their first use. */
+export function preloadFeedback(): void {
+  void kit();
+}
 
 export type { NotifyType };
 
@@ -12,32 +19,33 @@ const LOADING_DURATION_MS = 10_000;
 const LOADING_TITLE = 'loading...';
 
 export function $toast(message: string): void {
-  showToast({ type: 'text', message });
+  withKit(({ showToast }) => showToast({ type: 'text', message }));
 }
 
 export function $loadingToast(message: string, forbidClick = false): void {
-  showLoadingToast({ message, forbidClick });
+  withKit(({ showLoadingToast }) => showLoadingToast({ message, forbidClick }));
 }
 
 export function $successToast(message: string): void {
-  showSuccessToast(message);
+  withKit(({ showSuccessToast }) => showSuccessToast(message));
 }
 
 export function $failToast(message: string): void {
-  showFailToast(message);
+  withKit(({ showFailToast }) => showFailToast(message));
 }
 
 export function $clearToast(): void {
-  closeToast();
+  withKit(({ closeToast }) => closeToast());
 }
 
 /** A strip at the top of the screen; "danger" is the error style. */
 export function $notify(type: NotifyType, message: string): void {
-  showNotify({ type, message });
+  withKit(({ showNotify }) => showNotify({ type, message }));
 }
 
 /** Completes on confirm, fails on cancel. */
 export async function $confirm(title: string, message: string): Promise<void> {
+  const { showConfirmDialog } = await kit();
   await showConfirmDialog({ title, message });
 }
 
@@ -50,9 +58,9 @@ export function $copyErr(): void {
 }
 
 export function $showLoading(options?: { title?: string }): void {
-  showLoadingToast({ message: options?.title ?? LOADING_TITLE, forbidClick: true, duration: LOADING_DURATION_MS });
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: options?.title ?? LOADING_TITLE, forbidClick: true, duration: LOADING_DURATION_MS }));
 }
 
 export function $hideLoading(): void {
-  closeToast();
+  withKit(({ closeToast }) => closeToast());
 }

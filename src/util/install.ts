@@ -1,7 +1,7 @@
 // Puts the shared helpers on every view, the screens loaded later included.
 import type { App, ComponentPublicInstance } from 'vue';
 import { apiClient } from '@/core/net/api';
-import type { ApiClient } from '@/core/net/client';
+import type { ApiCalls } from '@/core/net/client';
 import { requestJson } from '@/core/net/requestJson';
 import { copyText } from './clipboard';
 import { DateHelper } from './dateHelper';
@@ -56,7 +56,7 @@ export interface Helpers extends HelperFunctions {
   readonly $mobileType: 3 | 2;
   /** Holds the date of installation until its `getDate` is called. */
   readonly defaultDate: DateHelper;
-  readonly $http: ApiClient;
+  readonly $http: ApiCalls;
   /** Copies the text; the fallback copy element goes inside the calling view. */
   readonly $copyText: (text: string) => Promise<void>;
 }

@@ -1,12 +1,12 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { authHeader, type AuthParts } from './auth';
 import { ApiError, unwrapEnvelope } from './envelope';
+import { JSON_CONTENT_TYPE } from './headers';
 import type { UploadProgress } from './types';
 
 // Cookies go with every request of the library, the plain GETs included.
 axios.defaults.withCredentials = true;
 
-export const JSON_CONTENT_TYPE = 'application/json;charset=UTF-8';
 
 export interface ClientOptions {
   baseURL: string;
@@ -30,11 +30,14 @@ export interface RequestRecord {
   body?: unknown;
 }
 
-/** The API client: every call completes with the envelope's `data` or fails. */
-export interface ApiClient {
+/** The API client's calls: each completes with the envelope's `data` or fails. */
+export interface ApiCalls {
   post<T = unknown>(path: string, body?: unknown, options?: PostOptions): Promise<T>;
   get<T = unknown>(address: string): Promise<T>;
   request<T = unknown>(record: RequestRecord): Promise<T>;
+}
+
+export interface ApiClient extends ApiCalls {
   readonly axios: AxiosInstance;
 }
 

@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { JSON_CONTENT_TYPE } from './client';
+import { JSON_CONTENT_TYPE } from './headers';
 import { isRecord, isSuccessCode } from './envelope';
 
 export interface RequestJsonRecord {
@@ -15,12 +14,14 @@ export interface RequestJsonRecord {
 export async function requestJson<T = unknown>(record: RequestJsonRecord, now: () => number = Date.now): Promise<T | undefined> {
   const method = record.method ?? 'POST';
   const isPost = method.toUpperCase() === 'POST';
+  const { default: axios } = await import('axios');
   const response = await axios.request<string>({
     url: `${record.url}?v=${now()}`,
     method,
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
     data: isPost ? JSON.stringify(record.body ?? {}) : undefined,
     responseType: 'text',
+    withCredentials: true,
     transformResponse: [(text: unknown) => text],
   });
   const body: unknown = JSON.parse(String(response.data));

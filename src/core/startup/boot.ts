@@ -11,6 +11,8 @@ import { startupHandler } from './startupHandler';
 import { installUiScale } from './uiScale';
 
 export async function boot(mount: () => Promise<void>): Promise<void> {
+  // The bridge script is fetched alongside the documents and waited for in its place.
+  const bridge = loadShellBridge(settings.shellBridgeUrl, settings.catalogueTimeoutMs);
   const portal: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
   setPortalState(portal);
 
@@ -22,7 +24,7 @@ export async function boot(mount: () => Promise<void>): Promise<void> {
     maxBytes: settings.catalogueMaxBytes,
   });
 
-  await loadShellBridge(settings.shellBridgeUrl, settings.catalogueTimeoutMs);
+  await bridge;
   const scale = installUiScale();
 
   const flags = createStartupFlags();

@@ -1,15 +1,24 @@
 import type { RouteRecordRaw } from 'vue-router';
-import DownloadPage from '@/ui/portal/DownloadPage.vue';
 import HomeScreen from '@/ui/portal/HomeScreen.vue';
-import InfoContact from '@/ui/portal/InfoContact.vue';
-import InfoNotice from '@/ui/portal/InfoNotice.vue';
-import InfoParameters from '@/ui/portal/InfoParameters.vue';
-import InfoPublish from '@/ui/portal/InfoPublish.vue';
-import SiteDirectory from '@/ui/portal/SiteDirectory.vue';
-import VersionPage from '@/ui/portal/VersionPage.vue';
-import VideoMirror from '@/ui/portal/VideoMirror.vue';
 import TabContainer from './TabContainer.vue';
 import { standIn } from './standIn';
+
+// Screens off the first screen come in chunks of their own, fetched right after
+// the first paint (see `prefetchScreens`), so a first visit finds them loaded.
+const screens = {
+  video: () => import('@/ui/portal/VideoMirror.vue'),
+  navsite: () => import('@/ui/portal/SiteDirectory.vue'),
+  canshu: () => import('@/ui/portal/InfoParameters.vue'),
+  gonggao: () => import('@/ui/portal/InfoNotice.vue'),
+  fabu: () => import('@/ui/portal/InfoPublish.vue'),
+  update: () => import('@/ui/portal/VersionPage.vue'),
+  aboutus: () => import('@/ui/portal/InfoContact.vue'),
+  download: () => import('@/ui/portal/DownloadPage.vue'),
+};
+
+export function prefetchScreens(): void {
+  for (const load of Object.values(screens)) void load();
+}
 
 /** Screen kinds that stay alive once created, one instance per route path. */
 export const CACHED_SCREENS = ['tab', 'vdetail', 'photoDetail', 'iframe'];
@@ -24,13 +33,13 @@ export const routes: RouteRecordRaw[] = [
     redirect: '/appnav',
     children: [
       { path: 'appnav', name: 'appnav', meta: { title: '首页' }, component: HomeScreen },
-      { path: 'video', name: 'video', meta: { title: '视频' }, component: VideoMirror },
-      { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: SiteDirectory },
-      { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: InfoParameters },
-      { path: 'gonggao', name: 'gonggao', meta: { title: '公告' }, component: InfoNotice },
-      { path: 'fabu', name: 'fabu', meta: { title: '发布' }, component: InfoPublish },
-      { path: 'update', name: 'update', meta: { title: '更新' }, component: VersionPage },
-      { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: InfoContact },
+      { path: 'video', name: 'video', meta: { title: '视频' }, component: screens.video },
+      { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: screens.navsite },
+      { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: screens.canshu },
+      { path: 'gonggao', name: 'gonggao', meta: { title: '公告' }, component: screens.gonggao },
+      { path: 'fabu', name: 'fabu', meta: { title: '发布' }, component: screens.fabu },
+      { path: 'update', name: 'update', meta: { title: '更新' }, component: screens.update },
+      { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: screens.aboutus },
     ],
   },
   { path: '/vdetail', name: 'vdetail', component: standIn('vdetail', '视频详情') },
@@ -39,7 +48,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/iframe', name: 'iframe', component: lazy('iframe', '网页') },
   { path: '/avCategory', name: 'avCategory', component: lazy('avCategory', '分类') },
   { path: '/tagCategory', name: 'tagCategory', component: lazy('tagCategory', '标签') },
-  { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: DownloadPage },
+  { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: screens.download },
   { path: '/search', name: 'search', component: lazy('search', '搜索') },
   { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
   { path: '/login', name: 'login', component: lazy('login', '登录') },

@@ -98,3 +98,239 @@ export async function parameterSections(page: Page): Promise<Array<[string, stri
     sections.map((section) => [section.querySelector('h4')?.textContent ?? '', section.querySelector('p')?.textContent ?? ''] as [string, string]),
   );
 }
+
+// ---- Application shell ----
+
+const ROOT_VIEW = '.root-view';
+const BAR_BUTTON = '.bottom-bar .bar-button';
+const BAR_LABEL = '.bar-label';
+const BAR_LOCK_ICON = '.bottom-bar .lock-button .bar-icon';
+const ANNOUNCEMENT = '.gonggao';
+const ANNOUNCEMENT_CLOSE = '.gonggao__close';
+
+/** Screens by kind, as the route view shows them. */
+export const SCREEN = {
+  tabContainer: '.tab-container',
+  bottomBar: '.bottom-bar',
+  home: '.home-screen',
+  standIn: (name: string) => `.stand-in[data-screen="${name}"]`,
+} as const;
+
+/** The route path of the address, e.g. "/appnav". */
+export function currentPath(page: Page): Promise<string> {
+  return page.evaluate(() => location.hash.replace(/^#/, '').replace(/\?.*$/, ''));
+}
+
+/** Waits until the route path is `path`. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((wanted) => location.hash.replace(/^#/, '').replace(/\?.*$/, '') === wanted, path, { timeout: 5000 });
+}
+
+/** Class names of the root view's element children, the lock view included while up. */
+export function rootViewChildren(page: Page): Promise<string[]> {
+  return page.$eval(ROOT_VIEW, (root) => [...root.children].map((child) => child.className));
+}
+
+/** The bottom bar's buttons: label text and the label's drawn colour. */
+export function tabBar(page: Page): Promise<Array<{ label: string; colour: string }>> {
+  return page.$$eval(
+    BAR_BUTTON,
+    (buttons, labelSelector) =>
+      buttons.map((button) => {
+        const label = button.querySelector(labelSelector);
+        return { label: label?.textContent ?? '', colour: label ? getComputedStyle(label).color : '' };
+      }),
+    BAR_LABEL,
+  );
+}
+
+/** Taps the bottom bar's button with this label ("首页", …, "锁屏"). */
+export async function tapBarButton(page: Page, label: string): Promise<void> {
+  await page.locator(BAR_BUTTON).filter({ has: page.locator(BAR_LABEL, { hasText: label }) }).click();
+}
+
+/** The lock button's icon colour. */
+export function lockIconColour(page: Page): Promise<string> {
+  return page.$eval(BAR_LOCK_ICON, (icon) => getComputedStyle(icon).color);
+}
+
+/** The centre of the bottom bar's button with this label, in viewport pixels. */
+export async function barButtonCentre(page: Page, label: string): Promise<{ x: number; y: number }> {
+  const box = await page.locator(BAR_BUTTON).filter({ has: page.locator(BAR_LABEL, { hasText: label }) }).boundingBox();
+  if (!box) throw new Error(`No bar button "${label}" on screen.`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Whether the topmost element at the point lies inside an element matching `selector`. */
+export function topmostInside(page: Page, point: { x: number; y: number }, selector: string): Promise<boolean> {
+  return page.evaluate(
+    ({ x, y, inside }) => document.elementFromPoint(x, y)?.closest(inside) != null,
+    { x: point.x, y: point.y, inside: selector },
+  );
+}
+
+/**
+ * Puts a token on the DOM node of the screen now shown, as a property the app
+ * cannot know about; `hasMark` later tells whether the same node is shown.
+ */
+export async function markScreen(page: Page, selector: string): Promise<string> {
+  const token = `mark-${Math.random().toString(36).slice(2)}`;
+  await page.waitForSelector(selector);
+  await page.$eval(selector, (element, value) => ((element as unknown as Record<string, unknown>).__e2eMark = value), token);
+  return token;
+}
+
+export async function hasMark(page: Page, selector: string, token: string): Promise<boolean> {
+  await page.waitForSelector(selector);
+  return page.$eval(selector, (element, value) => (element as unknown as Record<string, unknown>).__e2eMark === value, token);
+}
+
+/** Closes the home screen's announcement popup if it came up with the screen. */
+export async function dismissAnnouncement(page: Page): Promise<void> {
+  if (!(await page.$(ANNOUNCEMENT))) return;
+  await page.click(ANNOUNCEMENT_CLOSE);
+  await page.waitForSelector(ANNOUNCEMENT, { state: 'detached' });
+}
+
+// ---- Home screen and announcement ----
+
+export const HOME_TILES = HOME_TILE;
+export const ANNOUNCEMENT_FRAGMENT = `${ANNOUNCEMENT} .rich-text`;
+
+/** Taps the nth tile of the home screen's recommended grid. */
+export async function tapHomeTile(page: Page, index: number): Promise<void> {
+  await page.locator(HOME_TILE).nth(index).click();
+}
+
+// ---- Privacy lock ----
+
+const LOCK_VIEW = '.lock-view';
+
+export const LOCK = {
+  view: LOCK_VIEW,
+  title: `${LOCK_VIEW} .lock-title`,
+  field: `${LOCK_VIEW} input[placeholder="密码"]`,
+  notice: `${LOCK_VIEW} .van-notify`,
+} as const;
+
+export type LockAction = '解锁' | '清除密码锁' | '设置' | '取消';
+
+/** The lock view's title, or null when no lock view is up. */
+export async function lockTitle(page: Page): Promise<string | null> {
+  const title = await page.$(LOCK.title);
+  return title ? ((await title.textContent()) ?? '').trim() : null;
+}
+
+export async function waitForLockTitle(page: Page, title: '已锁定' | '设置密码锁'): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, wanted }) => document.querySelector(selector)?.textContent?.trim() === wanted,
+    { selector: LOCK.title, wanted: title },
+    { timeout: 10_000 },
+  );
+}
+
+export async function waitForUnlocked(page: Page): Promise<void> {
+  await page.waitForSelector(LOCK_VIEW, { state: 'detached', timeout: 10_000 });
+}
+
+/** Waits for the lock view's notice banner and gives its text. */
+export async function lockNotice(page: Page): Promise<string> {
+  const banner = await page.waitForSelector(`${LOCK.notice}:visible`, { timeout: 10_000 });
+  return ((await banner.textContent()) ?? '').trim();
+}
+
+export async function typeLockPassword(page: Page, password: string): Promise<void> {
+  await page.fill(LOCK.field, password);
+}
+
+export async function tapLockAction(page: Page, action: LockAction): Promise<void> {
+  await page.locator(LOCK_VIEW).getByRole('button', { name: action, exact: true }).click();
+}
+
+// ---- Version page ----
+
+/** The version page's two headings, its up-to-date text and whether the "更新" button shows. */
+export async function versionPage(page: Page): Promise<{ title: string; lines: string[]; latest: string | null; updateButton: boolean }> {
+  await page.waitForSelector('.version-page__line');
+  return page.$eval('.version-page', (root) => ({
+    title: root.querySelector('.top-bar__title')?.textContent ?? '',
+    lines: [...root.querySelectorAll('.version-page__line')].map((line) => line.textContent ?? ''),
+    latest: root.querySelector('.version-page__latest')?.textContent ?? null,
+    updateButton: root.querySelector('.version-page__update') !== null,
+  }));
+}
+
+export async function tapVersionUpdate(page: Page): Promise<void> {
+  await page.click('.version-page__update');
+}
+
+// ---- Download page ----
+
+export interface DownloadTab {
+  title: string;
+  selected: boolean;
+}
+
+export interface DownloadRow {
+  name: string;
+  label: string;
+}
+
+const DOWNLOAD_TAB_TITLE = '.download-page [role="tab"]';
+const DOWNLOAD_PANE = '.download-page [role="tabpanel"]';
+
+/** The category tabs' titles and which one is selected. */
+export async function downloadTabs(page: Page): Promise<DownloadTab[]> {
+  await page.waitForSelector(DOWNLOAD_TAB_TITLE);
+  return page.$$eval(DOWNLOAD_TAB_TITLE, (titles) =>
+    titles.map((title) => ({ title: (title.textContent ?? '').trim(), selected: title.getAttribute('aria-selected') === 'true' })),
+  );
+}
+
+export async function selectDownloadTab(page: Page, index: number): Promise<void> {
+  await page.locator(DOWNLOAD_TAB_TITLE).nth(index).click();
+  await page.waitForFunction(
+    ({ selector, at }) => document.querySelectorAll(selector)[at]?.getAttribute('aria-selected') === 'true',
+    { selector: DOWNLOAD_TAB_TITLE, at: index },
+  );
+}
+
+/** Selects the tab, since panes far from the selected one are not drawn, and reads its rows. */
+export async function downloadRows(page: Page, index: number): Promise<DownloadRow[]> {
+  await selectDownloadTab(page, index);
+  return page.$$eval(
+    DOWNLOAD_PANE,
+    (panes, at) =>
+      [...(panes[at]?.querySelectorAll('.download-row') ?? [])].map((row) => ({
+        name: row.querySelector('.download-row__name')?.textContent ?? '',
+        label: row.querySelector('.download-row__label')?.textContent ?? '',
+      })),
+    index,
+  );
+}
+
+/** Taps the row of the named record in the selected tab. */
+export async function tapDownloadRow(page: Page, name: string): Promise<void> {
+  await page.locator('.download-page [role="tabpanel"][aria-hidden="false"] .download-row', { hasText: name }).click();
+}
+
+// ---- Contact page ----
+
+export const CONTACT_FRAGMENT = '.contact__fragment';
+
+/** Names of the home screen's recommended tiles, in order. */
+export function homeTileNames(page: Page): Promise<string[]> {
+  return page.locator(`${HOME_TILE} .app-tile__name`).allTextContents();
+}
+
+/** Names in the download page's recommended strip, in order. */
+export function downloadHotNames(page: Page): Promise<string[]> {
+  return page.locator('.download-hot__tile .download-hot__name').allTextContents();
+}
+
+/** The centre of the bottom bar, in viewport pixels. */
+export async function bottomBarCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator(SCREEN.bottomBar).boundingBox();
+  if (!box) throw new Error('No bottom bar on screen.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}

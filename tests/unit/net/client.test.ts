@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApiClient, JSON_CONTENT_TYPE, type ApiClient } from '@/core/net/client';
+import { createApiClient, type ApiClient } from '@/core/net/client';
+import { JSON_CONTENT_TYPE } from '@/core/net/headers';
 import { ApiError } from '@/core/net/envelope';
 
 const NOW = 1_722_643_200_000;

@@ -17,12 +17,19 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
+/** The services are fetched on first use; let that and the call behind it finish. */
+async function settled() {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 describe('feedback shortcuts', () => {
   it.each<[name: string, run: () => void, expected: unknown]>([
     ['$copyFn', () => feedback.$copyFn('ignored'), { type: 'text', message: '复制成功！' }],
     ['$copyErr', () => feedback.$copyErr(), { type: 'text', message: '复制失败！请手动复制' }],
-  ])('%s shows its text toast', (_name, run, expected) => {
+  ])('%s shows its text toast', async (_name, run, expected) => {
     run();
+    await settled();
     expect(vant.showToast).toHaveBeenCalledExactlyOnceWith(expected);
   });
 
@@ -30,8 +37,9 @@ describe('feedback shortcuts', () => {
     [undefined, 'loading...'],
     [{}, 'loading...'],
     [{ title: '上传中' }, '上传中'],
-  ])('$showLoading(%o) blocks taps for 10000 ms with %s', (argument, message) => {
+  ])('$showLoading(%o) blocks taps for 10000 ms with %s', async (argument, message) => {
     feedback.$showLoading(argument);
+    await settled();
     expect(vant.showLoadingToast).toHaveBeenCalledExactlyOnceWith({ message, forbidClick: true, duration: 10000 });
   });
 
@@ -41,6 +49,7 @@ describe('feedback shortcuts', () => {
   ])('$confirm %s on %s', async (action, outcome) => {
     vant.showConfirmDialog.mockImplementation(() => (action === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')));
     const done = feedback.$confirm('确认', '确认删除！');
+    await settled();
     expect(vant.showConfirmDialog).toHaveBeenCalledWith({ title: '确认', message: '确认删除！' });
     if (outcome === 'resolves') await expect(done).resolves.toBeUndefined();
     else await expect(done).rejects.toBe('cancel');

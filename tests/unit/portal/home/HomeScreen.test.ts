@@ -75,8 +75,15 @@ async function mountHome() {
   await router.push('/appnav');
   const wrapper = mount(HomeScreen, { global: { plugins: [router, store.raw] }, attachTo: document.body });
   mounted.push(wrapper);
-  await flushPromises();
+  await settle();
   return { wrapper, router };
+}
+
+/** Lets the parts drawn on demand (popup, menu, share sheet) arrive. */
+async function settle() {
+  await flushPromises();
+  await vi.dynamicImportSettled();
+  await flushPromises();
 }
 
 const tileNames = (wrapper: VueWrapper) => wrapper.findAll('.app-tile__name').map((node) => node.text());
@@ -198,6 +205,7 @@ describe('menu', () => {
 
     expect(toggle(wrapper).find('.van-icon-apps-o').exists()).toBe(true);
     await toggle(wrapper).trigger('click');
+    await settle();
     expect(labels(wrapper)).toEqual(expected);
     expect(toggle(wrapper).find('.van-icon-cross').exists()).toBe(true);
   });
@@ -212,6 +220,7 @@ describe('menu', () => {
     const { wrapper, router } = await mountHome();
     store.commit('setUserDevice', ANDROID);
     await toggle(wrapper).trigger('click');
+    await settle();
 
     const target = wrapper.findAll('.home-menu__entry').find((node) => node.text() === label);
     await target?.trigger('click');
@@ -406,6 +415,7 @@ describe('share sheet', () => {
   async function openSheet() {
     const mountedHome = await mountHome();
     await mountedHome.wrapper.get('[aria-label="分享"]').trigger('click');
+    await settle();
     return mountedHome;
   }
 

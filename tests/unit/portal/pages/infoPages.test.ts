@@ -58,6 +58,8 @@ describe('information pages', () => {
 
       await wrapper.get(button).trigger('click');
       await flushPromises();
+      await vi.dynamicImportSettled();
+      await flushPromises();
 
       expect(clipboard.copyText).toHaveBeenCalledExactlyOnceWith(copied, wrapper.element);
       expect(vant.showToast).toHaveBeenCalledExactlyOnceWith({ type: 'text', message: toast });

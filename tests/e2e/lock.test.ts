@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  barButtonCentre,
+  currentPath,
+  dismissAnnouncement,
+  LOCK,
+  lockIconColour,
+  lockNotice,
+  lockTitle,
+  openApp,
+  tapBarButton,
+  tapLockAction,
+  topmostInside,
+  typeLockPassword,
+  waitForApp,
+  waitForLockTitle,
+  waitForPath,
+  waitForUnlocked,
+} from './harness/app';
+import { useE2e } from './harness/suite';
+
+const session = useE2e();
+const ACCENT = 'rgb(251, 0, 183)';
+const VERIFIER = '[0-9a-f]{32}\\$[0-9a-f]{64}';
+const OTHER_HOUR = '2000-1-1-0';
+// The lock button turns on forced mode this long after the tap; a person types slower.
+const FORCED_MODE_MS = 100;
+
+const lockRecord = (page: Page) => page.evaluate(() => localStorage.getItem('lockPage'));
+
+function writeLockRecord(page: Page, text: string): Promise<void> {
+  return page.evaluate((value) => localStorage.setItem('lockPage', value), text);
+}
+
+/** The stamp the app writes now: local date and hour. */
+function stampNow(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Intl.DateTimeFormat('zh-CN', { year: 'numeric', month: 'numeric', day: 'numeric' })
+        .format(new Date())
+        .replaceAll('/', '-') +
+      '-' +
+      new Date().getHours(),
+  );
+}
+
+async function startApp(): Promise<Page> {
+  await session.hosts({ a: 'refuse', b: 'refuse' });
+  const page = await session.page();
+  await openApp(page);
+  await dismissAnnouncement(page);
+  return page;
+}
+
+async function restart(page: Page): Promise<void> {
+  await page.reload({ waitUntil: 'commit' });
+  // The start-up lock decision runs as the root view mounts, so its outcome is drawn by now.
+  await waitForApp(page);
+}
+
+/** From the lock button with no password set: the forced set-password view, then locked. */
+async function setPasswordFromBar(page: Page, password: string): Promise<void> {
+  await tapBarButton(page, '锁屏');
+  await waitForLockTitle(page, '设置密码锁');
+  await page.waitForTimeout(FORCED_MODE_MS * 2);
+  await typeLockPassword(page, password);
+  await tapLockAction(page, '设置');
+  await waitForLockTitle(page, '已锁定');
+}
+
+async function unlock(page: Page, password: string, action: '解锁' | '清除密码锁' = '解锁'): Promise<void> {
+  await typeLockPassword(page, password);
+  await tapLockAction(page, action);
+  await waitForUnlocked(page);
+}
+
+describe('privacy lock', () => {
+  it('sets a password from the lock button, stays locked, unlocks with it and stays unlocked within the hour', async () => {
+    const page = await startApp();
+    expect(await lockIconColour(page)).not.toBe(ACCENT);
+
+    await setPasswordFromBar(page, '2468');
+    const stamp = await stampNow(page);
+    expect(await lockRecord(page)).toMatch(new RegExp(`^${stamp}#${VERIFIER}#1$`));
+    expect(await lockIconColour(page)).toBe(ACCENT);
+
+    await unlock(page, '2468');
+    expect(await lockRecord(page)).toMatch(new RegExp(`^${stamp}#${VERIFIER}#0$`));
+    await tapBarButton(page, '视频');
+    await waitForPath(page, '/video');
+
+    await restart(page);
+    expect(await lockTitle(page)).toBeNull();
+    expect(await lockIconColour(page)).toBe(ACCENT);
+  });
+
+  it('the lock button with a password set locks at once, and a restart while locked locks again', async () => {
+    const page = await startApp();
+    await setPasswordFromBar(page, '2468');
+    await unlock(page, '2468');
+    const stamp = await stampNow(page);
+
+    await tapBarButton(page, '锁屏');
+    await waitForLockTitle(page, '已锁定');
+    await expect.poll(() => lockRecord(page)).toMatch(new RegExp(`^${stamp}#${VERIFIER}#1$`));
+
+    await restart(page);
+    await waitForLockTitle(page, '已锁定');
+  });
+
+  it('locks at start when the record is from another hour; a wrong password changes nothing; clearing removes the lock', async () => {
+    const page = await startApp();
+    await setPasswordFromBar(page, '2468');
+    await unlock(page, '2468');
+    const record = (await lockRecord(page)) ?? '';
+    const forged = [OTHER_HOUR, ...record.split('#').slice(1)].join('#');
+    await writeLockRecord(page, forged);
+
+    await restart(page);
+    await waitForLockTitle(page, '已锁定');
+
+    await typeLockPassword(page, '1357');
+    await tapLockAction(page, '清除密码锁');
+    expect(await lockNotice(page)).toBe('密码不正确！');
+    expect(await lockTitle(page)).toBe('已锁定');
+    expect(await lockRecord(page)).toBe(forged);
+
+    await unlock(page, '2468', '清除密码锁');
+    expect(await lockRecord(page)).toBeNull();
+    expect(await lockIconColour(page)).not.toBe(ACCENT);
+    await restart(page);
+    expect(await lockTitle(page)).toBeNull();
+  });
+
+  it('a wrong password on "解锁" shows the notice and keeps the view and the typed text', async () => {
+    const page = await startApp();
+    await setPasswordFromBar(page, '2468');
+
+    await typeLockPassword(page, '8642');
+    await tapLockAction(page, '解锁');
+
+    expect(await lockNotice(page)).toBe('密码不正确！');
+    expect(await lockTitle(page)).toBe('已锁定');
+    expect(await page.inputValue(LOCK.field)).toBe('8642');
+  });
+
+  it('covers the tab bar against taps and keyboard while up', async () => {
+    const page = await startApp();
+    await setPasswordFromBar(page, '2468');
+    const videoTab = await barButtonCentre(page, '视频');
+
+    expect(await topmostInside(page, videoTab, LOCK.view)).toBe(true);
+    await page.mouse.click(videoTab.x, videoTab.y);
+    expect(await currentPath(page)).toBe('/appnav');
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate((view) => document.activeElement?.closest(view) != null, LOCK.view)).toBe(true);
+    }
+    expect(await lockTitle(page)).toBe('已锁定');
+  });
+
+  it('refuses an empty password and stores nothing on "取消"', async () => {
+    const page = await startApp();
+    await tapBarButton(page, '锁屏');
+    await waitForLockTitle(page, '设置密码锁');
+
+    await tapLockAction(page, '设置');
+    expect(await lockNotice(page)).toBe('请输入正确的密码！');
+    expect(await lockTitle(page)).toBe('设置密码锁');
+
+    await typeLockPassword(page, '2468');
+    await tapLockAction(page, '取消');
+    await waitForUnlocked(page);
+    expect(await lockRecord(page)).toBeNull();
+    expect(await lockIconColour(page)).not.toBe(ACCENT);
+  });
+
+  it('takes a password containing "#"', async () => {
+    const page = await startApp();
+    await setPasswordFromBar(page, 'a#b#1');
+    expect((await lockRecord(page))?.split('#')).toHaveLength(3);
+
+    await unlock(page, 'a#b#1');
+    await restart(page);
+    expect(await lockTitle(page)).toBeNull();
+    expect(await lockIconColour(page)).toBe(ACCENT);
+  });
+
+  it('unlocks a record holding the plain password and then stores a verifier instead', async () => {
+    const page = await startApp();
+    const stamp = await stampNow(page);
+    await writeLockRecord(page, `${stamp}#1234#1`);
+
+    await restart(page);
+    await waitForLockTitle(page, '已锁定');
+    await unlock(page, '1234');
+
+    expect(await lockRecord(page)).toMatch(new RegExp(`^${stamp}#${VERIFIER}#0$`));
+  });
+});

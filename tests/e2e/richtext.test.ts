@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ANNOUNCEMENT_FRAGMENT, bottomBarCentre, CONTACT_FRAGMENT, openApp, openScreen, SCREEN } from './harness/app';
+import { APP_ORIGIN, FIXTURES_DIR } from './harness/env';
+import { useE2e } from './harness/suite';
+
+const session = useE2e();
+const GOOD_LINK = 'https://ok.example/';
+
+/** What the rendered fragment holds, read in the page. */
+interface Rendered {
+  forbidden: string[];
+  handlers: string[];
+  scriptLinks: string[];
+  heading: { text: string; colour: string } | null;
+  picture: boolean;
+  links: string[];
+  bodyShown: boolean;
+}
+
+function rendered(page: Page, fragment: string): Promise<Rendered> {
+  return page.$eval(fragment, (root) => {
+    const all = [root, ...root.querySelectorAll('*')];
+    const heading = root.querySelector('h3');
+    return {
+      forbidden: [...root.querySelectorAll('script, iframe, object, embed, form, input, style')].map((element) => element.localName),
+      handlers: all.flatMap((element) => element.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on'))),
+      scriptLinks: all.flatMap((element) =>
+        ['href', 'src', 'xlink:href', 'action', 'data']
+          .map((name) => element.getAttribute(name) ?? '')
+          .filter((value) => /^\s*javascript:/i.test(value)),
+      ),
+      heading: heading ? { text: heading.textContent ?? '', colour: getComputedStyle(heading).color } : null,
+      picture: root.querySelector('img[src="img/logo.svg"]') !== null,
+      links: [...root.querySelectorAll('a')].map((link) => `${link.textContent} ${link.getAttribute('href') ?? '-'}`),
+      bodyShown: getComputedStyle(document.body).display !== 'none',
+    };
+  });
+}
+
+async function pageWithFragments(): Promise<Page> {
+  await session.hosts({ a: { serve: `${FIXTURES_DIR}rich-a` }, b: 'refuse' });
+  const page = await session.page();
+  await page.context().route(
+    (url) => url.origin !== APP_ORIGIN && !url.hostname.endsWith('.io.localhost'),
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>outside</p>' }),
+  );
+  await openApp(page);
+  return page;
+}
+
+describe.each([
+  { place: 'the announcement popup', path: '/appnav', fragment: ANNOUNCEMENT_FRAGMENT },
+  { place: 'the contact page', path: '/aboutus', fragment: CONTACT_FRAGMENT },
+])('rich text in $place', ({ path, fragment }) => {
+  it('drops whatever could run, embed or submit and keeps the benign markup', async () => {
+    const page = await pageWithFragments();
+    await openScreen(page, path);
+    await page.waitForSelector(fragment);
+
+    expect(await rendered(page, fragment)).toEqual({
+      forbidden: [],
+      handlers: [],
+      scriptLinks: [],
+      heading: { text: '标题', colour: 'rgb(255, 0, 0)' },
+      picture: true,
+      links: ['x -', `link ${GOOD_LINK}`],
+      bodyShown: true,
+    });
+    await page.waitForFunction(
+      (selector) => {
+        const picture = document.querySelector<HTMLImageElement>(`${selector} img[src="img/logo.svg"]`);
+        return picture?.complete === true && picture.naturalWidth > 0;
+      },
+      fragment,
+      { timeout: 5000 },
+    );
+  });
+
+  it('runs nothing when its links are tapped, and opens the web link in a new window', async () => {
+    const page = await pageWithFragments();
+    await openScreen(page, path);
+    await page.waitForSelector(fragment);
+    const popups: string[] = [];
+    page.context().on('page', (popup) => popups.push(popup.url()));
+
+    await page.locator(`${fragment} a`, { hasText: 'x' }).click();
+    const opened = page.context().waitForEvent('page');
+    await page.locator(`${fragment} a`, { hasText: 'link' }).click();
+    await (await opened).waitForLoadState('domcontentloaded');
+
+    expect(popups).toEqual([GOOD_LINK]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+  });
+
+  it('keeps a fixed-position block from covering the bottom bar', async () => {
+    const page = await pageWithFragments();
+    await openScreen(page, path);
+    await page.waitForSelector(fragment);
+    const centre = await bottomBarCentre(page);
+
+    const hit = await page.evaluate(
+      ({ x, y, bar }) => {
+        const top = document.elementFromPoint(x, y);
+        return { inBar: top?.closest(bar) != null, cover: top?.closest('div')?.textContent === 'cover' };
+      },
+      { ...centre, bar: SCREEN.bottomBar },
+    );
+    expect(hit.cover).toBe(false);
+    // The popup covers the bar by design; the contact page leaves it reachable.
+    if (path === '/aboutus') expect(hit.inBar).toBe(true);
+  });
+});

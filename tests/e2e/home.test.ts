@@ -34,6 +34,8 @@ async function openHome(options: PageOptions = {}): Promise<Page> {
 
 async function menuLabels(page: Page): Promise<string[]> {
   await page.click(HOME.menuToggle);
+  // The menu's code is fetched on its first opening.
+  await page.waitForSelector(HOME.menuEntry);
   return page.locator(HOME.menuEntry).allTextContents();
 }
 

@@ -176,6 +176,25 @@ describe('privacy lock', () => {
     expect(await lockIconColour(page)).not.toBe(ACCENT);
   });
 
+  it('Enter does nothing in the set-password view and unlocks in the locked view', async () => {
+    const page = await startApp();
+    await tapBarButton(page, '锁屏');
+    await waitForLockTitle(page, '设置密码锁');
+    await page.waitForTimeout(FORCED_MODE_MS * 2);
+    // With the field empty, "设置" answers at once with a notice; Enter must not.
+    await page.press(LOCK.field, 'Enter');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await page.$(`${LOCK.notice}:visible`)).toBeNull();
+    expect(await lockTitle(page)).toBe('设置密码锁');
+
+    await typeLockPassword(page, '2468');
+    await tapLockAction(page, '设置');
+    await waitForLockTitle(page, '已锁定');
+    await typeLockPassword(page, '2468');
+    await page.press(LOCK.field, 'Enter');
+    await waitForUnlocked(page);
+  });
+
   it('takes a password containing "#"', async () => {
     const page = await startApp();
     await setPasswordFromBar(page, 'a#b#1');

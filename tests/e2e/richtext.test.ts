@@ -81,12 +81,14 @@ describe.each([
     const page = await pageWithFragments();
     await openScreen(page, path);
     await page.waitForSelector(fragment);
+    // The fragment's own fixed block lies over its links; taken away, they can be tapped for real.
+    await page.$eval(fragment, (root) => [...root.querySelectorAll('div')].find((block) => block.textContent === 'cover')?.remove());
     const popups: string[] = [];
     page.context().on('page', (popup) => popups.push(popup.url()));
 
-    await page.locator(`${fragment} a`, { hasText: 'x' }).click();
+    await page.locator(`${fragment} a`, { hasText: /^x$/ }).click();
     const opened = page.context().waitForEvent('page');
-    await page.locator(`${fragment} a`, { hasText: 'link' }).click();
+    await page.locator(`${fragment} a`, { hasText: /^link$/ }).click();
     await (await opened).waitForLoadState('domcontentloaded');
 
     expect(popups).toEqual([GOOD_LINK]);

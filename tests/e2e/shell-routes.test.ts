@@ -56,6 +56,18 @@ describe('root view and route table', () => {
     expect(await hasMark(page, SCREEN.tabContainer, mark)).toBe(true);
   });
 
+  it('keeps the screen inside a tab container while other paths are shown', async () => {
+    const page = await startedApp();
+    await visit(page, '/video', '.video-mirror');
+    const mark = await markScreen(page, '.video-mirror');
+
+    await visit(page, '/appnav', SCREEN.home);
+    await visit(page, '/download', '.download-page');
+    await visit(page, '/video', '.video-mirror');
+
+    expect(await hasMark(page, '.video-mirror', mark)).toBe(true);
+  });
+
   it('creates the search screen anew on every visit', async () => {
     const page = await startedApp();
     const search = SCREEN.standIn('search');

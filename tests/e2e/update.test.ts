@@ -199,4 +199,18 @@ describe('version page', () => {
 
     expect(await versionPage(page)).toMatchObject({ lines: ['当前版本 1.0.1', '最新版本2024.08.10'], updateButton: true });
   });
+
+  it('asks the version query once per run however often the page is shown', async () => {
+    await session.hosts({ a: 'refuse', b: 'refuse' });
+    // Device-ready never fires, so only the page asks.
+    const page = await session.page({ shell: { ...SHELL, deviceReady: 'manual' } });
+    await openApp(page);
+    await openScreen(page, '/update');
+    await expect.poll(() => updateCalls(page)).toContain(VERSION_QUERY);
+    await openScreen(page, '/appnav');
+    await openScreen(page, '/update');
+    await page.waitForTimeout(SETTLE_MS);
+
+    expect((await updateCalls(page)).filter((name) => name === VERSION_QUERY)).toHaveLength(1);
+  });
 });

@@ -161,6 +161,13 @@ export async function barButtonCentre(page: Page, label: string): Promise<{ x: n
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** The centre of the bottom bar, in viewport pixels. */
+export async function bottomBarCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.locator(SCREEN.bottomBar).boundingBox();
+  if (!box) throw new Error('No bottom bar on screen.');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
 /** Whether the topmost element at the point lies inside an element matching `selector`. */
 export function topmostInside(page: Page, point: { x: number; y: number }, selector: string): Promise<boolean> {
   return page.evaluate(
@@ -185,9 +192,11 @@ export async function hasMark(page: Page, selector: string, token: string): Prom
   return page.$eval(selector, (element, value) => (element as unknown as Record<string, unknown>).__e2eMark === value, token);
 }
 
-/** Closes the home screen's announcement popup if it came up with the screen. */
+/**
+ * Closes the home screen's announcement popup, which comes up on the first
+ * start of the day; its code arrives after the screen, so it is waited for.
+ */
 export async function dismissAnnouncement(page: Page): Promise<void> {
-  if (!(await page.$(ANNOUNCEMENT))) return;
   await page.click(ANNOUNCEMENT_CLOSE);
   await page.waitForSelector(ANNOUNCEMENT, { state: 'detached' });
 }
@@ -200,6 +209,11 @@ export const ANNOUNCEMENT_FRAGMENT = `${ANNOUNCEMENT} .rich-text`;
 /** Taps the nth tile of the home screen's recommended grid. */
 export async function tapHomeTile(page: Page, index: number): Promise<void> {
   await page.locator(HOME_TILE).nth(index).click();
+}
+
+/** Names of the home screen's recommended tiles, in order. */
+export function homeTileNames(page: Page): Promise<string[]> {
+  return page.locator(`${HOME_TILE} .app-tile__name`).allTextContents();
 }
 
 // ---- Privacy lock ----
@@ -309,6 +323,11 @@ export async function downloadRows(page: Page, index: number): Promise<DownloadR
   );
 }
 
+/** Names in the download page's recommended strip, in order. */
+export function downloadHotNames(page: Page): Promise<string[]> {
+  return page.locator('.download-hot__tile .download-hot__name').allTextContents();
+}
+
 /** Taps the row of the named record in the selected tab. */
 export async function tapDownloadRow(page: Page, name: string): Promise<void> {
   await page.locator('.download-page [role="tabpanel"][aria-hidden="false"] .download-row', { hasText: name }).click();
@@ -317,20 +336,3 @@ export async function tapDownloadRow(page: Page, name: string): Promise<void> {
 // ---- Contact page ----
 
 export const CONTACT_FRAGMENT = '.contact__fragment';
-
-/** Names of the home screen's recommended tiles, in order. */
-export function homeTileNames(page: Page): Promise<string[]> {
-  return page.locator(`${HOME_TILE} .app-tile__name`).allTextContents();
-}
-
-/** Names in the download page's recommended strip, in order. */
-export function downloadHotNames(page: Page): Promise<string[]> {
-  return page.locator('.download-hot__tile .download-hot__name').allTextContents();
-}
-
-/** The centre of the bottom bar, in viewport pixels. */
-export async function bottomBarCentre(page: Page): Promise<{ x: number; y: number }> {
-  const box = await page.locator(SCREEN.bottomBar).boundingBox();
-  if (!box) throw new Error('No bottom bar on screen.');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}

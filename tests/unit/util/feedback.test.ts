@@ -49,9 +49,10 @@ describe('feedback shortcuts', () => {
   ])('$confirm %s on %s', async (action, outcome) => {
     vant.showConfirmDialog.mockImplementation(() => (action === 'confirm' ? Promise.resolve('confirm') : Promise.reject('cancel')));
     const done = feedback.$confirm('确认', '确认删除！');
+    // Watched from the start, so a cancel is never an unhandled rejection.
+    const settles = outcome === 'resolves' ? expect(done).resolves.toBeUndefined() : expect(done).rejects.toBe('cancel');
     await settled();
     expect(vant.showConfirmDialog).toHaveBeenCalledWith({ title: '确认', message: '确认删除！' });
-    if (outcome === 'resolves') await expect(done).resolves.toBeUndefined();
-    else await expect(done).rejects.toBe('cancel');
+    await settles;
   });
 });

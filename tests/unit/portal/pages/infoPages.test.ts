@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { flushPromises, mount } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { createAppStore, installStore } from '@/core/store';
 import InfoContact from '@/ui/portal/InfoContact.vue';
@@ -14,6 +14,8 @@ vi.mock('@/util/clipboard', () => clipboard);
 const vant = vi.hoisted(() => ({ showToast: vi.fn() }));
 vi.mock('vant', async (original) => ({ ...(await original<object>()), showToast: vant.showToast }));
 vi.mock('qrcode', () => ({ toDataURL: () => Promise.resolve('data:image/png;base64,QR') }));
+
+enableAutoUnmount(afterEach);
 
 beforeEach(() => {
   vi.clearAllMocks();

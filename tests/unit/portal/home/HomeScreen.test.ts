@@ -79,10 +79,14 @@ async function mountHome() {
   return { wrapper, router };
 }
 
-/** Lets the parts drawn on demand (popup, menu, share sheet) arrive. */
+/** Lets the parts drawn on demand (popup, menu, share sheet) and after the first frame (the list) arrive. */
 async function settle() {
   await flushPromises();
   await vi.dynamicImportSettled();
+  if (vi.isFakeTimers()) {
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+  } else await new Promise((resolve) => setTimeout(resolve, 20));
   await flushPromises();
 }
 

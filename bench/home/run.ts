@@ -1,4 +1,4 @@
-// Time from navigation to the first catalogue tile painted, for the app and for
+// Time from navigation to the first catalogue tile painted (the first contentful paint), for the app and for
 // a plain page that draws the same tiles from the same documents (the floor).
 // Run: npm run bench
 import { spawnSync } from 'node:child_process';
@@ -60,14 +60,15 @@ function close(server: Server): Promise<void> {
   return new Promise((resolve) => server.close(() => resolve()));
 }
 
-// Marks the first frame after a tile is in the document. A string, because the
-// TypeScript runner would wrap a serialised function in helpers the page lacks.
+// Notes when the first tile enters the document. The screen has no content
+// before its tiles, so the first contentful paint after that is the tile's.
+// A string, because the TypeScript runner would wrap a serialised function in
+// helpers the page lacks.
 const WATCH_FIRST_TILE = `
   new MutationObserver((_, observer) => {
     if (!document.querySelector('.app-tile')) return;
     observer.disconnect();
     window.__tileInDocument = performance.now();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__firstTile = performance.now(); }));
   }).observe(document, { childList: true, subtree: true });
 `;
 
@@ -81,22 +82,28 @@ async function load(browser: Browser, url: string): Promise<Load> {
   await context.addInitScript({ content: WATCH_FIRST_TILE });
   const page = await context.newPage();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => '__firstTile' in window, undefined, { timeout: 60_000 });
+  await page.waitForFunction(
+    () => '__tileInDocument' in window && performance.getEntriesByName('first-contentful-paint').length > 0,
+    undefined,
+    { timeout: 60_000 },
+  );
   // Code that had arrived when the first tile was drawn: what the first screen needed.
   const result = await page.evaluate(() => {
-    const { __firstTile: at, __tileInDocument: drawn } = window as unknown as { __firstTile: number; __tileInDocument: number };
+    const drawn = (window as unknown as { __tileInDocument: number }).__tileInDocument;
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const assets = performance
       .getEntriesByType('resource')
       .filter((entry): entry is PerformanceResourceTiming => 'responseEnd' in entry)
       .filter((entry) => entry.responseEnd <= drawn && /\.(js|css)$/.test(new URL(entry.name).pathname))
       .map((entry) => new URL(entry.name).pathname);
-    return { ms: at, assets };
+    // A paint before the tiles existed would not be theirs.
+    return { ms: paint >= drawn ? paint : NaN, assets };
   });
   await context.close();
   return result;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+const median = (values: number[]) => values.filter(Number.isFinite).sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 function gzipKiB(dir: string, paths: string[]): number {
   const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));

@@ -1,5 +1,6 @@
-// Time from navigation to the first catalogue tile painted (the first contentful paint), for the app and for
-// a plain page that draws the same tiles from the same documents (the floor).
+// Time from navigation to the first catalogue tile painted (the first contentful
+// paint), for the app and for a plain page that draws the same tiles from the
+// same documents (the floor).
 // Run: npm run bench
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -103,7 +104,10 @@ async function load(browser: Browser, url: string): Promise<Load> {
   return result;
 }
 
-const median = (values: number[]) => values.filter(Number.isFinite).sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+function median(values: number[]): number {
+  const measured = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return measured[Math.floor(measured.length / 2)] ?? NaN;
+}
 
 function gzipKiB(dir: string, paths: string[]): number {
   const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));

@@ -45,9 +45,13 @@ function stampNow(page: Page): Promise<string> {
   );
 }
 
+// The lock compares clock hours; a fixed clock keeps a run that crosses an hour honest.
+const FIXED_NOW = new Date(2024, 10, 5, 14, 37);
+
 async function startApp(): Promise<Page> {
   await session.hosts({ a: 'refuse', b: 'refuse' });
   const page = await session.page();
+  await page.clock.setFixedTime(FIXED_NOW);
   await openApp(page);
   await dismissAnnouncement(page);
   return page;

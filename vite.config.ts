@@ -19,7 +19,8 @@ function contentSecurityPolicy(env: Env): Plugin {
 }
 
 export default defineConfig(({ mode }) => {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickViteEnv(process.env) };
+  // Variables set in the environment win over the .env files.
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
     plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), updateManifest(env)],
@@ -33,7 +34,3 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
-
-function pickViteEnv(source: NodeJS.ProcessEnv): Env {
-  return Object.fromEntries(Object.entries(source).filter(([name]) => name.startsWith('VITE_')));
-}

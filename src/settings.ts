@@ -1,7 +1,8 @@
 // Every operator address, handle, key and tunable of the app. Values come from
 // `VITE_*` variables at build time; `.env.example` lists each with its default.
 
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside a Vite build (benchmark scripts) there are no variables: defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function text(name: string, fallback: string): string {
   const value = env[name];

@@ -4,12 +4,12 @@
 // Run: npm run bench
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
+import { close, listen } from '../../tests/e2e/harness/servers';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench');
@@ -50,15 +50,6 @@ function writeCatalogue(size: number): string {
   writeFileSync(join(dir, 'alldata.json'), JSON.stringify({ AppList }));
   writeFileSync(join(dir, 'app.json'), readFileSync(join(ROOT, 'server/fixtures/catalogue/app.json')));
   return dir;
-}
-
-function listen(server: Server, port: number): Promise<void> {
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
-}
-
-function close(server: Server): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(() => resolve()));
 }
 
 // Notes when the first tile enters the document. The screen has no content

@@ -1,14 +1,12 @@
 // Times one PBKDF2-HMAC-SHA-256 derivation (the cost of one unlock) at several
 // iteration counts, in headless Chromium and in Node, to choose the lock's count.
 // Run: npx tsx bench/lock/run.ts
-import { accessSync, constants } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { LOCK_ITERATIONS } from '../../src/core/lock/config.ts';
+import { launchBrowser } from '../../tests/e2e/harness/browser.ts';
 
 const COUNTS = [...new Set([100_000, 210_000, 310_000, 600_000, LOCK_ITERATIONS])].sort((a, b) => a - b);
 const RUNS = 7;
 const BENCH_PAGE = 'http://localhost/lock-bench';
-const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--no-first-run'];
 
 /** Median milliseconds of `runs` derivations; runs in the page and in Node alike. */
 async function timeDerivation(iterations: number, runs: number): Promise<number> {
@@ -27,14 +25,8 @@ async function timeDerivation(iterations: number, runs: number): Promise<number>
   return times[Math.floor(times.length / 2)] ?? Number.NaN;
 }
 
-function chromiumPath(): string {
-  const path = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-  accessSync(path, constants.X_OK);
-  return path;
-}
-
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchBrowser();
   const rows: { iterations: number; chromium: number; node: number }[] = [];
   try {
     const page = await browser.newPage();

@@ -45,34 +45,44 @@ async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
   return (await read<CryptoKey>(db, KEYS, MASTER)) ?? key;
 }
 
-export function createWebCredentialStore(): CredentialStore {
-  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
-  const open = () => {
-    ready ??= openDatabase().then(async (db) => ({ db, key: await masterKey(db) }));
-    ready.catch(() => { ready = null; });
-    return ready;
+/** Runs `make` once; a failure is forgotten, so the next call tries again. */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | null = null;
+  return () => {
+    if (!made) {
+      made = make();
+      made.catch(() => {
+        made = null;
+      });
+    }
+    return made;
   };
+}
+
+export function createWebCredentialStore(): CredentialStore {
+  const database = once(openDatabase);
+  // The key is made only when a secret is sealed, never by a read that finds nothing.
+  const sealingKey = once(async () => masterKey(await database()));
 
   return {
     async get(name) {
       try {
-        const { db, key } = await open();
-        const sealed = await read<Sealed>(db, ITEMS, name);
+        const sealed = await read<Sealed>(await database(), ITEMS, name);
         if (!sealed) return null;
-        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await sealingKey(), sealed.data);
         return new TextDecoder().decode(plain);
       } catch {
         return null;
       }
     },
     async set(name, value) {
-      const { db, key } = await open();
+      const [db, key] = [await database(), await sealingKey()];
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
       await write(db, ITEMS, name, { iv, data } satisfies Sealed);
     },
     async remove(name) {
-      const { db } = await open();
+      const db = await database();
       await request(db.transaction(ITEMS, 'readwrite').objectStore(ITEMS).delete(name));
     },
   };

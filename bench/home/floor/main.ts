@@ -1,25 +1,14 @@
 // The floor: the same four documents, fetched the same way, drawn as plain
 // tiles with no framework at all.
-import * as settings from '@/settings';
-import { documentAddresses, fetchDocument, type CatalogueSource } from '@/core/startup/catalogueLoader';
-import { parseCatalogueDocument } from '@/core/startup/catalogueDocument';
-import type { CatalogueEntry } from '@/core/startup/catalogueTypes';
-
-const source: CatalogueSource = {
-  hostA: settings.catalogueHostA,
-  hostB: settings.catalogueHostB,
-  suffix: settings.catalogueSuffix,
-  timeoutMs: settings.catalogueTimeoutMs,
-  maxBytes: settings.catalogueMaxBytes,
-};
+import { loadCatalogueDocuments } from '@/core/startup/catalogueLoader';
+import { catalogueSource } from '@/core/startup/catalogueSource';
+import type { PortalState } from '@/core/startup/catalogueTypes';
 
 async function main() {
-  let entries: CatalogueEntry[] = [];
-  for (const address of documentAddresses(source)) {
-    const body = await fetchDocument(address, source);
-    const doc = body === null ? null : parseCatalogueDocument(body);
-    if (doc?.appList) entries = doc.appList;
-  }
+  // The same loader as the app; only the catalogue is drawn.
+  const state = { appList: [], config: {}, remote: {} } as unknown as PortalState;
+  await loadCatalogueDocuments(state, catalogueSource());
+  const entries = state.appList;
   const grid = document.getElementById('grid');
   if (!grid) return;
   const fragment = document.createDocumentFragment();

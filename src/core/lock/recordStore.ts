@@ -1,5 +1,8 @@
 // The lock record in the key-value store. An empty text counts as no record.
 import { LOCAL_KEYS } from '@/core/storageKeys';
+import { removeStorageSync } from '@/util/storage';
+import { formatRecord, type LockFlag } from './record';
+import { lockStamp } from './stamp';
 
 export function readLockRecord(): string | null {
   try {
@@ -19,10 +22,11 @@ export function writeLockRecord(text: string): boolean {
   }
 }
 
+/** Writes the record afresh, stamped with the current hour. */
+export function writeStampedRecord(secret: string, flag: LockFlag): boolean {
+  return writeLockRecord(formatRecord(lockStamp(new Date()), secret, flag));
+}
+
 export function removeLockRecord(): void {
-  try {
-    localStorage.removeItem(LOCAL_KEYS.lockPage);
-  } catch {
-    // A blocked store never held a record either.
-  }
+  removeStorageSync(LOCAL_KEYS.lockPage);
 }

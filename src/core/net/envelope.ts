@@ -1,3 +1,4 @@
+import { isRecord } from '@/util/json';
 import type { ApiEnvelope } from './types';
 
 export const NO_DATA_MESSAGE = '未获取到数据！';
@@ -8,10 +9,6 @@ export class ApiError extends Error {
     super(NO_DATA_MESSAGE);
     this.name = 'ApiError';
   }
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function isSuccessCode(code: unknown): boolean {

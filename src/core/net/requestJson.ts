@@ -1,5 +1,5 @@
 import { JSON_CONTENT_TYPE } from './headers';
-import { isRecord, isSuccessCode } from './envelope';
+import { unwrapEnvelope } from './envelope';
 
 export interface RequestJsonRecord {
   url: string;
@@ -25,6 +25,6 @@ export async function requestJson<T = unknown>(record: RequestJsonRecord, now: (
     transformResponse: [(text: unknown) => text],
   });
   const body: unknown = JSON.parse(String(response.data));
-  if (isRecord(body) && isSuccessCode(body.code) && body.data) return body.data as T;
-  return undefined;
+  const result = unwrapEnvelope(body);
+  return result.ok && result.data ? (result.data as T) : undefined;
 }

@@ -4,9 +4,10 @@ import * as settings from '@/settings';
 import { loadShellBridge, onDeviceReady } from '@/platform';
 import { startAnalytics } from './analytics';
 import { loadCatalogueDocuments } from './catalogueLoader';
+import { catalogueSource } from './catalogueSource';
 import type { PortalState } from './catalogueTypes';
 import { buildDefaultConfig } from './portalConfig';
-import { createStartupFlags, setPortalState } from './runtime';
+import { setPortalState, type StartupFlags } from './runtime';
 import { startupHandler } from './startupHandler';
 import { installUiScale } from './uiScale';
 
@@ -16,21 +17,15 @@ export async function boot(mount: () => Promise<void>): Promise<void> {
   const portal: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
   setPortalState(portal);
 
-  await loadCatalogueDocuments(portal, {
-    hostA: settings.catalogueHostA,
-    hostB: settings.catalogueHostB,
-    suffix: settings.catalogueSuffix,
-    timeoutMs: settings.catalogueTimeoutMs,
-    maxBytes: settings.catalogueMaxBytes,
-  });
+  await loadCatalogueDocuments(portal, catalogueSource());
 
   await bridge;
-  const scale = installUiScale();
+  // Lays out the body at once, or when the document has loaded if it is still loading.
+  installUiScale();
 
-  const flags = createStartupFlags();
-  onDeviceReady(() => startupHandler(flags));
+  const GLOBAL_VAR: StartupFlags = { DIS_LOADING_PAGE: true };
+  onDeviceReady(() => startupHandler(GLOBAL_VAR));
   startAnalytics(settings.analyticsScriptUrl, settings.analyticsId);
 
   await mount();
-  if (document.readyState !== 'loading') scale.applyBodyLayout();
 }

@@ -1,5 +1,6 @@
 // A catalogue document is data from a remote host: it is parsed, never run, and
 // only the parts whose shape fits are applied. Anything else is left out.
+import { isRecord } from '@/util/json';
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
@@ -35,10 +36,6 @@ const CONFIG_KEYS: Record<string, KeyKind> = {
   topNotice: 'textList', videoList: 'textList', iframevideolist: 'textList',
   beiyongURLLIST: { records: LINK_FIELDS }, erweimaURL: { records: LINK_FIELDS }, siteList: { records: SITE_FIELDS },
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function isNumericText(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));

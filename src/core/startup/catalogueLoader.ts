@@ -1,3 +1,4 @@
+import { fetchWithin } from '@/core/net/fetchWithin';
 import { applyCatalogueDocument, parseCatalogueDocument } from './catalogueDocument';
 import type { PortalState } from './catalogueTypes';
 import { hostLabel, type RandomSource } from './randomWord';
@@ -34,39 +35,27 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
   if (declared > maxBytes) throw new TooLarge();
   if (!response.body) return response.text();
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+  const decoder = new TextDecoder();
+  let text = '';
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
-    if (done) break;
+    if (done) return text + decoder.decode();
     size += value.byteLength;
     if (size > maxBytes) {
       await reader.cancel();
       throw new TooLarge();
     }
-    chunks.push(value);
+    text += decoder.decode(value, { stream: true });
   }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return new TextDecoder().decode(body);
 }
 
 /** One document's body, or null when it cannot be had within the time-out and size cap. */
 export async function fetchDocument(address: string, source: CatalogueSource): Promise<string | null> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), source.timeoutMs);
   try {
-    const response = await fetch(address, { signal: abort.signal, credentials: 'omit', cache: 'no-store' });
-    if (!response.ok) return null;
-    return await readCapped(response, source.maxBytes);
+    return await fetchWithin(address, source.timeoutMs, (response) => readCapped(response, source.maxBytes));
   } catch {
     return null;
-  } finally {
-    clearTimeout(timer);
   }
 }
 

@@ -7,7 +7,6 @@ export interface StartupFlags {
 }
 
 let portal: PortalState | null = null;
-let flags: StartupFlags | null = null;
 
 export function setPortalState(state: PortalState): void {
   portal = state;
@@ -24,10 +23,3 @@ export const portalConfig = (): Readonly<PortalConfig> => current().config;
 export const catalogue = (): readonly CatalogueEntry[] => current().appList;
 /** The remote API base `VLR.apiUrl`, when a document supplied one. */
 export const remoteApiBase = (): string | undefined => current().remote.apiUrl;
-
-export function createStartupFlags(): StartupFlags {
-  flags = { DIS_LOADING_PAGE: true };
-  return flags;
-}
-
-export const startupFlags = (): Readonly<StartupFlags> | null => flags;

@@ -1,5 +1,5 @@
 import { checkUpdate } from '@/core/update/checkUpdate';
-import { deviceRecord, routeWindowOpenToInAppBrowser, setNavigationBarColour, updateService } from '@/platform';
+import { deviceRecord, routeWindowOpenToInAppBrowser, setNavigationBarColour } from '@/platform';
 import type { StartupFlags } from './runtime';
 
 export const BAR_COLOUR = '#1c2035';
@@ -12,6 +12,6 @@ export function startupHandler(flags: StartupFlags): void {
   const device = deviceRecord();
   if (device && IN_APP_BROWSER_PLATFORMS.has(device.platform)) routeWindowOpenToInAppBrowser();
   flags.DIS_LOADING_PAGE = false;
-  // Runs in the background; start-up does not wait for it.
-  if (updateService()) checkUpdate();
+  // Only where the shell offers the update service; start-up does not wait for it.
+  checkUpdate();
 }

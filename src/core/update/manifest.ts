@@ -1,5 +1,7 @@
 // The update manifest as the update server publishes it. Only `release` is read
 // here; the other fields are the update service's.
+import { FetchTimeout, fetchWithin } from '@/core/net/fetchWithin';
+import { isRecord } from '@/util/json';
 
 export interface UpdateManifest {
   name?: unknown;
@@ -15,7 +17,7 @@ export interface UpdateManifest {
 /** The manifest record; throws when the body is not JSON or not a JSON object. */
 export function parseManifest(body: string): UpdateManifest {
   const value: unknown = JSON.parse(body);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+  if (!isRecord(value)) {
     throw new TypeError('The update manifest is not a JSON object.');
   }
   return value as UpdateManifest;
@@ -28,16 +30,10 @@ export function releaseOf(manifest: UpdateManifest): string | undefined {
 
 /** The manifest's body text; rejects on no answer within the time limit or an error status. */
 export async function fetchManifest(address: string, timeoutMs: number): Promise<string> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(address, { signal: abort.signal, cache: 'no-store', credentials: 'omit' });
-    if (!response.ok) throw new Error(`The update server answered ${response.status}.`);
-    return await response.text();
+    return await fetchWithin(address, timeoutMs, (response) => response.text());
   } catch (error) {
-    if (abort.signal.aborted) throw new Error(`The update server gave no answer within ${timeoutMs} ms.`);
+    if (error instanceof FetchTimeout) throw new Error(`The update server gave no answer within ${timeoutMs} ms.`);
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }

@@ -36,7 +36,7 @@ export interface RunningServer {
 
 const HOST_FORM = /^([^.]+)\.io\.localhost(?::\d+)?$/;
 
-function listen(server: Server, port: number): Promise<void> {
+export function listen(server: Server, port: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const fail = (error: NodeJS.ErrnoException) =>
       reject(error.code === 'EADDRINUSE' ? new Error(`Port ${port} is taken: is another e2e run still going?`) : error);
@@ -48,7 +48,7 @@ function listen(server: Server, port: number): Promise<void> {
   });
 }
 
-function close(server: Server): Promise<void> {
+export function close(server: Server): Promise<void> {
   return new Promise((resolve) => {
     server.close(() => resolve());
     // Silent hosts hold requests open on purpose; they must not keep the server alive.

@@ -3,6 +3,8 @@ import type { CatalogueEntry } from '@/core/startup/catalogueTypes';
 import { friendLinkList, getTodayCountVideo, kirundaAppList } from '@/core/net/endpoints';
 import type { FriendLink, VideoCounts } from '@/core/net/types';
 import type { DeviceRecord } from '@/platform';
+import { Glyph } from '@/ui/components/icons';
+import { setter } from '../setter';
 
 /** One tab of the bottom bar; `icon` is a code point of the app's icon set. */
 export interface TabRow {
@@ -53,9 +55,9 @@ function commonState(): CommonState {
     friendLinkList: [],
     videoCounts: { videoCount: 0, huahuaCount: 0, imageCount: 0, booksCount: 0 },
     bottomTabs: [
-      { name: '首页', routerName: 'appnav', path: '/appnav', icon: '\ue65d', count: 1, countName: 'appnavCount' },
-      { name: '视频', routerName: 'video', path: '/video', icon: '\ue78e', count: 1, countName: 'videoCount' },
-      { name: 'X站', routerName: 'navsite', path: '/navsite', icon: '\ue602', count: 1, countName: 'navsiteCount' },
+      { name: '首页', routerName: 'appnav', path: '/appnav', icon: Glyph.homeTab, count: 1, countName: 'appnavCount' },
+      { name: '视频', routerName: 'video', path: '/video', icon: Glyph.videoTab, count: 1, countName: 'videoCount' },
+      { name: 'X站', routerName: 'navsite', path: '/navsite', icon: Glyph.siteTab, count: 1, countName: 'navsiteCount' },
     ],
   };
 }
@@ -71,53 +73,36 @@ export const commonMutations = {
     const row = Number.isInteger(index) ? state.bottomTabs[index] : undefined;
     if (row) row.count = 0;
   },
-  setVideoCounts(state: CommonState, counts: VideoCounts) {
-    state.videoCounts = counts;
-  },
-  setFriendLinkList(state: CommonState, list: FriendLink[]) {
-    state.friendLinkList = list;
-  },
-  setUserDevice(state: CommonState, device: DeviceRecord) {
-    state.userDevice = device;
-  },
-  setLock(state: CommonState, locked: boolean) {
-    state.isLock = locked;
-  },
-  lockStatus(state: CommonState, status: boolean) {
-    state.lockStatus = status;
-  },
-  setAppList(state: CommonState, list: CatalogueEntry[]) {
-    state.appList = list;
-  },
-  setBanner(state: CommonState, list: BannerGroup[]) {
-    state.bannerList = list;
-  },
+  setVideoCounts: setter<CommonState, 'videoCounts'>('videoCounts'),
+  setFriendLinkList: setter<CommonState, 'friendLinkList'>('friendLinkList'),
+  setUserDevice: setter<CommonState, 'userDevice'>('userDevice'),
+  setLock: setter<CommonState, 'isLock'>('isLock'),
+  lockStatus: setter<CommonState, 'lockStatus'>('lockStatus'),
+  setAppList: setter<CommonState, 'appList'>('appList'),
+  setBanner: setter<CommonState, 'bannerList'>('bannerList'),
 };
 
-// Background loads: a failed request leaves the state as it was, and the
-// caller is never told.
+/** A background load: a failed request leaves the state as it was, and the caller is never told. */
+async function absorbed(load: () => Promise<void>): Promise<void> {
+  try {
+    await load();
+  } catch {
+    /* absorbed */
+  }
+}
+
 export const commonActions = {
-  async AppList({ commit }: { commit: (name: 'setAppList', list: CatalogueEntry[]) => void }) {
-    try {
-      commit('setAppList', await kirundaAppList());
-    } catch {
-      /* absorbed */
-    }
+  AppList({ commit }: { commit: (name: 'setAppList', list: CatalogueEntry[]) => void }) {
+    return absorbed(async () => commit('setAppList', await kirundaAppList()));
   },
-  async getFriendLinkList({ commit }: { commit: (name: 'setFriendLinkList', list: FriendLink[]) => void }) {
-    try {
-      commit('setFriendLinkList', await friendLinkList());
-    } catch {
-      /* absorbed */
-    }
+  getFriendLinkList({ commit }: { commit: (name: 'setFriendLinkList', list: FriendLink[]) => void }) {
+    return absorbed(async () => commit('setFriendLinkList', await friendLinkList()));
   },
-  async getTodayCountVideo({ commit }: { commit: (name: 'setVideoCounts', counts: VideoCounts) => void }) {
-    try {
+  getTodayCountVideo({ commit }: { commit: (name: 'setVideoCounts', counts: VideoCounts) => void }) {
+    return absorbed(async () => {
       const counts = await getTodayCountVideo();
       if (!isEmpty(counts)) commit('setVideoCounts', counts as VideoCounts);
-    } catch {
-      /* absorbed */
-    }
+    });
   },
 };
 

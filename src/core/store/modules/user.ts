@@ -2,6 +2,8 @@ import type { Module } from 'vuex';
 import type { UserProfile } from '@/core/net/types';
 import { LOCAL_KEYS, SECRET_KEYS } from '@/core/storageKeys';
 import { credentialStore } from '@/platform';
+import { removeStorageSync } from '@/util/storage';
+import { setter } from '../setter';
 
 export interface UserState {
   token: string;
@@ -39,30 +41,14 @@ function userState(): UserState {
 }
 
 export const userMutations = {
-  SET_TOKEN(state: UserState, token: string) {
-    state.token = token;
-  },
-  SET_INTRODUCTION(state: UserState, introduction: string) {
-    state.introduction = introduction;
-  },
-  SET_NAME(state: UserState, name: string) {
-    state.name = name;
-  },
-  SET_AVATAR(state: UserState, avatar: string) {
-    state.avatar = avatar;
-  },
-  SET_ROLES(state: UserState, roles: string[]) {
-    state.roles = roles;
-  },
-  SET_USERINFO(state: UserState, profile: UserProfile) {
-    state.userInfo = profile;
-  },
-  SET_USER_LIST(state: UserState, list: unknown) {
-    state.userList = list;
-  },
-  SITELIST(state: UserState, list: unknown) {
-    state.siteList = list;
-  },
+  SET_TOKEN: setter<UserState, 'token'>('token'),
+  SET_INTRODUCTION: setter<UserState, 'introduction'>('introduction'),
+  SET_NAME: setter<UserState, 'name'>('name'),
+  SET_AVATAR: setter<UserState, 'avatar'>('avatar'),
+  SET_ROLES: setter<UserState, 'roles'>('roles'),
+  SET_USERINFO: setter<UserState, 'userInfo'>('userInfo'),
+  SET_USER_LIST: setter<UserState, 'userList'>('userList'),
+  SITELIST: setter<UserState, 'siteList'>('siteList'),
 };
 
 export const userActions = {
@@ -70,12 +56,8 @@ export const userActions = {
   async logout({ commit }: { commit: (name: 'SET_TOKEN' | 'SET_USERINFO', value: unknown) => void }) {
     commit('SET_TOKEN', '');
     commit('SET_USERINFO', { ...PLACEHOLDER_PROFILE });
-    try {
-      localStorage.removeItem(LOCAL_KEYS.userInfo);
-      await credentialStore().remove(SECRET_KEYS.token);
-    } catch {
-      /* nothing left to clear */
-    }
+    removeStorageSync(LOCAL_KEYS.userInfo);
+    await credentialStore().remove(SECRET_KEYS.token).catch(() => undefined);
   },
 };
 

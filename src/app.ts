@@ -5,6 +5,7 @@ import TopBar from '@/ui/components/TopBar.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
+import { afterFirstFrame } from '@/util/afterFirstFrame';
 import { $toast, preloadFeedback } from '@/util/feedback';
 import { installHelpers } from '@/util/install';
 import { setHelperRouter } from '@/util/navigation';
@@ -22,12 +23,9 @@ export async function mountApp(): Promise<void> {
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
   app.mount('#app');
-  // After the first frame, so the other screens' code does not delay it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      prefetchScreens();
-      preloadApiClient();
-      preloadFeedback();
-    }),
-  );
+  afterFirstFrame(() => {
+    prefetchScreens();
+    preloadApiClient();
+    preloadFeedback();
+  });
 }

@@ -2,14 +2,16 @@
 // web pages and app-install links may be opened; script, data and file
 // addresses would run or read inside the app.
 const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'itms-services:', 'itms-apps:', 'market:']);
+/** Web pages only, for addresses shown inside the app itself. */
+export const WEB_PROTOCOLS = new Set(['http:', 'https:']);
 
-/** The trimmed address when it may be opened, else null. */
-export function openableAddress(address: unknown): string | null {
+/** The trimmed address when its scheme is among `protocols`, else null. */
+export function openableAddress(address: unknown, protocols: ReadonlySet<string> = OPENABLE_PROTOCOLS): string | null {
   if (typeof address !== 'string') return null;
   const trimmed = address.trim();
   if (trimmed === '') return null;
   try {
-    return OPENABLE_PROTOCOLS.has(new URL(trimmed).protocol.toLowerCase()) ? trimmed : null;
+    return protocols.has(new URL(trimmed).protocol.toLowerCase()) ? trimmed : null;
   } catch {
     return null;
   }

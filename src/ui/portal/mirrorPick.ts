@@ -1,4 +1,5 @@
 import type { RandomSource } from '@/core/startup/randomWord';
+import { openableAddress, WEB_PROTOCOLS } from '@/util/safeAddress';
 
 /**
  * Rounds r × (length − 1) rather than flooring r × length, so the two end
@@ -27,10 +28,5 @@ export function pickMirror(lists: MirrorLists, random: RandomSource = Math.rando
  * the app's own origin once the frame is allowed scripts and same-origin.
  */
 export function frameAddress(address: string): string | undefined {
-  try {
-    const { protocol } = new URL(address.trim());
-    return protocol === 'http:' || protocol === 'https:' ? address.trim() : undefined;
-  } catch {
-    return undefined;
-  }
+  return openableAddress(address, WEB_PROTOCOLS) ?? undefined;
 }

@@ -32,7 +32,7 @@ vi.mock('@/platform', async (importOriginal) => ({
 }));
 vi.mock('@/util/links', () => ({ $openBrowser: fake.openBrowser }));
 vi.mock('@/util/clipboard', () => ({ copyText: fake.copyText }));
-vi.mock('@/util/feedback', () => ({ $toast: fake.toast }));
+vi.mock('@/util/feedback', () => ({ $toast: fake.toast, $copyFn: () => fake.toast('复制成功！') }));
 
 const { createAppStore, installStore } = await import('@/core/store');
 const { default: HomeScreen } = await import('@/ui/portal/HomeScreen.vue');

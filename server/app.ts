@@ -23,6 +23,8 @@ interface Folders {
   dist: string;
   fixtures: string;
   catalogue: string;
+  pages: string;
+  mounts: Mount[];
 }
 
 interface Mount {
@@ -95,12 +97,12 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     await serveCatalogue(req, res, folders.catalogue, pathname);
     return;
   }
-  const pages = path.join(folders.fixtures, 'pages');
+  const { pages } = folders;
   if (isSampleSiteHost(host)) {
     if (pathname === '/mirror/index.html' && (await serveFile(req, res, pages, 'mirror.html', CACHE.none))) return;
     if (pathname === '/' && (await serveFile(req, res, pages, 'site.html', CACHE.none))) return;
   }
-  const mount = mounts(folders.fixtures).find((item) => pathname.startsWith(item.prefix));
+  const mount = folders.mounts.find((item) => pathname.startsWith(item.prefix));
   if (mount) {
     if (!(await serveFile(req, res, mount.root, pathname.slice(mount.prefix.length), mount.cache))) {
       sendText(res, 404, 'Not Found');
@@ -133,6 +135,8 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     dist: path.resolve(options.distDir ?? path.join(here, '..', 'dist')),
     fixtures,
     catalogue: path.resolve(options.catalogueDir ?? path.join(fixtures, 'catalogue')),
+    pages: path.join(fixtures, 'pages'),
+    mounts: mounts(fixtures),
   };
   const state: ServerState = { data: loadSampleData(path.join(fixtures, 'api')), captcha: null };
   return http.createServer((req, res) => {

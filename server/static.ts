@@ -111,6 +111,20 @@ function isFresh(req: IncomingMessage, etag: string): boolean {
   return typeof header === 'string' && header.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
 }
 
+// Compressed bodies by file and version, so a file is gzipped once, not per request.
+const gzipped = new Map<string, Promise<Buffer>>();
+
+function gzippedFile(file: string, etag: string): Promise<Buffer> {
+  const key = `${file}\n${etag}`;
+  let body = gzipped.get(key);
+  if (!body) {
+    body = readFile(file).then((raw) => gzipAsync(raw));
+    body.catch(() => gzipped.delete(key));
+    gzipped.set(key, body);
+  }
+  return body;
+}
+
 async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats, cacheControl: string) {
   const type = contentType(file);
   const compressible = COMPRESSIBLE.test(type);
@@ -127,7 +141,7 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
   }
   const head = req.method === 'HEAD';
   if (compressible && info.size >= GZIP_MIN_BYTES && info.size <= GZIP_MAX_BYTES && acceptsGzip(req)) {
-    const body = await gzipAsync(await readFile(file));
+    const body = await gzippedFile(file, etag);
     res.setHeader('Content-Encoding', 'gzip');
     res.setHeader('Content-Length', body.length);
     res.end(head ? undefined : body);

@@ -1,15 +1,16 @@
 // The page's Content-Security-Policy, built from the same settings as the app:
 // scripts only from the app itself, connections only to the configured hosts.
 
-export type Env = Record<string, string | undefined>;
+import { sampleAddress, samplePort, type Env } from '../src/sampleBackend.ts';
+
+export type { Env };
 
 function defaults(env: Env) {
-  const port = env.VITE_SAMPLE_PORT ?? '8787';
   return {
-    VITE_CATALOGUE_HOST_A: `localhost:${port}`,
-    VITE_CATALOGUE_HOST_B: `localhost:${port}`,
-    VITE_UPLOAD_HOST: `http://127.0.0.1:${port}`,
-    VITE_UPDATE_MANIFEST_URL: `http://127.0.0.1:${port}/update/chcp.json`,
+    VITE_CATALOGUE_HOST_A: `localhost:${samplePort(env)}`,
+    VITE_CATALOGUE_HOST_B: `localhost:${samplePort(env)}`,
+    VITE_UPLOAD_HOST: sampleAddress(env, ''),
+    VITE_UPDATE_MANIFEST_URL: sampleAddress(env, '/update/chcp.json'),
   };
 }
 

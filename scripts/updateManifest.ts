@@ -1,7 +1,7 @@
 // Ships the manifest of the installed web content next to index.html, where the
 // shell's update service reads it and compares it with the update server's copy.
 import type { Plugin } from 'vite';
-import type { Env } from './csp.ts';
+import { sampleAddress, type Env } from '../src/sampleBackend.ts';
 
 const MANIFEST_FILE = 'chcp.json';
 
@@ -12,7 +12,7 @@ const SHIPPED_RELEASE = '2024.08.03-1.1.2';
 function contentUrl(env: Env): string {
   const value = env.VITE_UPDATE_CONTENT_URL;
   if (value !== undefined) return value.trim();
-  return `http://127.0.0.1:${env.VITE_SAMPLE_PORT?.trim() || '8787'}/update/`;
+  return sampleAddress(env, '/update/');
 }
 
 function buildUpdateManifest(env: Env) {

@@ -1,6 +1,8 @@
 // Every operator address, handle, key and tunable of the app. Values come from
 // `VITE_*` variables at build time; `.env.example` lists each with its default.
 
+import { sampleAddress, samplePort as sampleBackendPort } from './sampleBackend';
+
 // Outside a Vite build (benchmark scripts) there are no variables: defaults apply.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
@@ -22,9 +24,9 @@ function list(name: string, fallback: readonly string[]): string[] {
   return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
-/** Port of the sample backend that the default addresses below point at. */
-const samplePort = text('VITE_SAMPLE_PORT', '8787');
-const sample = (path: string) => `http://127.0.0.1:${samplePort}${path}`;
+// The default addresses below point at the sample backend.
+const samplePort = sampleBackendPort(env);
+const sample = (path: string) => sampleAddress(env, path);
 
 /** Catalogue host A (domain, may carry a port); its documents are applied first. */
 export const catalogueHostA = text('VITE_CATALOGUE_HOST_A', `localhost:${samplePort}`);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openApp, openScreen, parameterSections, publishedCodes } from './harness/app';
-import { FIXTURES_DIR } from './harness/env';
+import { APP_ORIGIN, FIXTURES_DIR } from './harness/env';
 import { useE2e, watchConsole } from './harness/suite';
 
 const session = useE2e();
@@ -17,7 +17,7 @@ describe('information pages', () => {
     const entries = await publishedCodes(page);
 
     expect(entries.map(({ name, picture }) => [name, picture])).toEqual([
-      ['APP下载地址', 'http://127.0.0.1:18790/img/logo.svg'],
+      ['APP下载地址', `${APP_ORIGIN}/img/logo.svg`],
       ['备用下载', null],
       ['备用下载二', null],
     ]);

@@ -5,9 +5,11 @@ export const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 export const DIST_DIR = `${ROOT}.e2e/dist`;
 export const FIXTURES_DIR = fileURLToPath(new URL('../fixtures/', import.meta.url));
 
-export const APP_PORT = 18790;
-export const HOST_A_PORT = 18791;
-export const HOST_B_PORT = 18792;
+// Two checkouts can run their suites side by side when each sets its own base.
+const PORT_BASE = Number(process.env.VELLOR_E2E_PORT_BASE ?? '') || 18790;
+export const APP_PORT = PORT_BASE;
+export const HOST_A_PORT = PORT_BASE + 1;
+export const HOST_B_PORT = PORT_BASE + 2;
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 export const APP_URL = `${APP_ORIGIN}/`;
 

@@ -75,7 +75,8 @@ async function serveDocument(dir: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   try {
-    const body = await readFile(join(dir, name));
+    // Fixtures name the default app port; a run on another base gets its own.
+    const body = (await readFile(join(dir, name), 'utf8')).replaceAll(':18790', `:${APP_PORT}`);
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(body);
   } catch {
     res.writeHead(404).end();

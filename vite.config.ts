@@ -3,9 +3,9 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { buildCsp, type Env } from './scripts/csp.ts';
-import { updateManifest } from './scripts/updateManifest.ts';
-import { vantIconFont } from './scripts/vantIconFont.ts';
+import { buildCsp, type Env } from './build/csp.ts';
+import { updateManifest } from './build/updateManifest.ts';
+import { vantIconFont } from './build/vantIconFont.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
 

@@ -43,7 +43,7 @@ function readJson(dir: string, name: string): unknown {
   try {
     return JSON.parse(readFileSync(file, 'utf8')) as unknown;
   } catch (error) {
-    throw new Error(`Cannot read the fixture ${file}: ${(error as Error).message}`);
+    throw new Error(`Cannot read the fixture ${file}: ${(error as Error).message}`, { cause: error });
   }
 }
 

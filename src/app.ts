@@ -5,10 +5,10 @@ import TopBar from '@/ui/components/TopBar.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
-import { afterFirstFrame } from '@/util/afterFirstFrame';
-import { $toast, preloadFeedback } from '@/util/feedback';
-import { installHelpers } from '@/util/install';
-import { setHelperRouter } from '@/util/navigation';
+import { afterFirstFrame } from '@/ui/helpers/afterFirstFrame';
+import { $toast, preloadFeedback } from '@/ui/helpers/feedback';
+import { installHelpers } from '@/ui/helpers/install';
+import { setHelperRouter } from '@/ui/helpers/navigation';
 
 /** Installs what every screen relies on, in order, then mounts the root view. */
 export async function mountApp(): Promise<void> {

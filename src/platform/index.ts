@@ -38,6 +38,11 @@ export function deviceRecord(): DeviceRecord | null {
   return shellWindow().device ?? null;
 }
 
+/** Whether the record names a phone the shell runs on; a plain browser is "h5". */
+export function isPhonePlatform(record: Pick<DeviceRecord, 'platform'> | null | undefined): boolean {
+  return record?.platform === 'iOS' || record?.platform === 'Android';
+}
+
 export function setNavigationBarColour(colour: string, light: boolean): void {
   shellWindow().NavigationBar?.backgroundColorByHexString(colour, light);
 }

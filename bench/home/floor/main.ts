@@ -2,7 +2,7 @@
 // tiles with no framework at all.
 import { loadCatalogueDocuments } from '@/core/startup/catalogueLoader';
 import { catalogueSource } from '@/core/startup/catalogueSource';
-import type { PortalState } from '@/core/startup/catalogueTypes';
+import type { PortalState } from '@/core/portal/catalogueTypes';
 
 async function main() {
   // The same loader as the app; only the catalogue is drawn.

@@ -1,5 +1,5 @@
 // The lock record in the key-value store. An empty text counts as no record.
-import { LOCAL_KEYS } from '@/core/storageKeys';
+import { LOCAL_KEYS } from '@/core/portal/storageKeys';
 import { removeStorageSync } from '@/util/storage';
 import { formatRecord, type LockFlag } from './record';
 import { lockStamp } from './stamp';

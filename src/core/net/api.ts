@@ -3,7 +3,7 @@
 // it stays out of the first screen's code.
 import * as settings from '@/settings';
 import { credentialStore } from '@/platform';
-import { SECRET_KEYS } from '@/core/storageKeys';
+import { SECRET_KEYS } from '@/core/portal/storageKeys';
 import type { ApiCalls, ClientOptions } from './client';
 
 let client: ApiCalls | null = null;

@@ -1,12 +1,8 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { authHeader, type AuthParts } from './auth';
 import { ApiError, unwrapEnvelope } from './envelope';
-import { JSON_CONTENT_TYPE } from './headers';
+import { JSON_CONTENT_TYPE } from './http';
 import type { UploadProgress } from './types';
-
-// Cookies go with every request of the library, the plain GETs included.
-axios.defaults.withCredentials = true;
-
 
 export interface ClientOptions {
   baseURL: string;
@@ -54,6 +50,7 @@ export function createApiClient(options: ClientOptions): ApiClient {
     timeout: options.timeoutMs,
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
     responseType: 'json',
+    // Cookies go with every API request.
     withCredentials: true,
   });
 

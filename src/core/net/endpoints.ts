@@ -1,6 +1,6 @@
 // One typed function per endpoint of the portal API, so screens never spell a path.
 import * as settings from '@/settings';
-import type { CatalogueEntry } from '@/core/startup/catalogueTypes';
+import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 import { apiClient } from './api';
 import type { PostOptions } from './client';
 import type {

@@ -1,5 +1,5 @@
-import { JSON_CONTENT_TYPE } from './headers';
 import { unwrapEnvelope } from './envelope';
+import { JSON_CONTENT_TYPE, plainRequest } from './http';
 
 export interface RequestJsonRecord {
   url: string;
@@ -14,14 +14,12 @@ export interface RequestJsonRecord {
 export async function requestJson<T = unknown>(record: RequestJsonRecord, now: () => number = Date.now): Promise<T | undefined> {
   const method = record.method ?? 'POST';
   const isPost = method.toUpperCase() === 'POST';
-  const { default: axios } = await import('axios');
-  const response = await axios.request<string>({
+  const response = await plainRequest<string>({
     url: `${record.url}?v=${now()}`,
     method,
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
     data: isPost ? JSON.stringify(record.body ?? {}) : undefined,
     responseType: 'text',
-    withCredentials: true,
     transformResponse: [(text: unknown) => text],
   });
   const body: unknown = JSON.parse(String(response.data));

@@ -1,6 +1,6 @@
 // Shapes of what the portal API sends and receives. Fields are optional where
 // the server may leave them out; callers decide what a missing field means.
-import type { CatalogueEntry } from '@/core/startup/catalogueTypes';
+import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 
 /** The body of every API response. */
 export interface ApiEnvelope<T = unknown> {

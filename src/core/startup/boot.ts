@@ -5,9 +5,9 @@ import { loadShellBridge, onDeviceReady } from '@/platform';
 import { startAnalytics } from './analytics';
 import { loadCatalogueDocuments } from './catalogueLoader';
 import { catalogueSource } from './catalogueSource';
-import type { PortalState } from './catalogueTypes';
-import { buildDefaultConfig } from './portalConfig';
-import { setPortalState, type StartupFlags } from './runtime';
+import type { PortalState } from '@/core/portal/catalogueTypes';
+import { buildDefaultConfig } from '@/core/portal/portalConfig';
+import { setPortalState, type StartupFlags } from '@/core/portal/runtime';
 import { startupHandler } from './startupHandler';
 import { installUiScale } from './uiScale';
 

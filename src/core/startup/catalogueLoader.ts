@@ -1,7 +1,7 @@
 import { fetchWithin } from '@/core/net/fetchWithin';
-import { applyCatalogueDocument, parseCatalogueDocument } from './catalogueDocument';
-import type { PortalState } from './catalogueTypes';
-import { hostLabel, type RandomSource } from './randomWord';
+import { applyCatalogueDocument, parseCatalogueDocument } from '@/core/portal/catalogueDocument';
+import type { PortalState } from '@/core/portal/catalogueTypes';
+import { hostLabel, type RandomSource } from '@/core/portal/randomWord';
 
 export interface CatalogueSource {
   hostA: string;

@@ -1,5 +1,5 @@
 import type { UserProfile } from '@/core/net/types';
-import { LOCAL_KEYS, SECRET_KEYS } from '@/core/storageKeys';
+import { LOCAL_KEYS, SECRET_KEYS } from '@/core/portal/storageKeys';
 import { credentialStore } from '@/platform';
 import { isRecord } from '@/util/json';
 import { getStorageSync } from '@/util/storage';

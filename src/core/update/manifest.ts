@@ -1,6 +1,7 @@
 // The update manifest as the update server publishes it. Only `release` is read
 // here; the other fields are the update service's.
-import { FetchTimeout, fetchWithin } from '@/core/net/fetchWithin';
+import { fetchWithin } from '@/core/net/fetchWithin';
+import { TimeLimitExceeded } from '@/util/timeLimit';
 import { isRecord } from '@/util/json';
 
 export interface UpdateManifest {
@@ -33,7 +34,7 @@ export async function fetchManifest(address: string, timeoutMs: number): Promise
   try {
     return await fetchWithin(address, timeoutMs, (response) => response.text());
   } catch (error) {
-    if (error instanceof FetchTimeout) throw new Error(`The update server gave no answer within ${timeoutMs} ms.`);
+    if (error instanceof TimeLimitExceeded) throw new Error(`The update server gave no answer within ${timeoutMs} ms.`, { cause: error });
     throw error;
   }
 }

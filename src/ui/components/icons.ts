@@ -1,24 +1,6 @@
-/**
- * Glyphs are kept as code points of the app's icon font, the way screens and
- * data name them; `vantIconName` draws each with a glyph of Vant's icon set.
- */
-export const Glyph = {
-  homeTab: '\ue65d',
-  videoTab: '\ue78e',
-  siteTab: '\ue602',
-  lock: '\ue60d',
-  back: '\ue621',
-  dialogClose: '\ue611',
-  popupClose: '\ue609',
-  menuClosed: '\ue600',
-  menuOpen: '\ue784',
-  share: '\ue870',
-  androidOnly: '\ue684',
-  androidOnlyStandalone: '\ue612',
-} as const;
+import { Glyph, type GlyphCode } from '@/core/portal/glyphs';
 
-export type GlyphCode = (typeof Glyph)[keyof typeof Glyph];
-
+/** Draws each code point of the app's icon font with a glyph of Vant's icon set. */
 export const iconNames: ReadonlyMap<string, string> = new Map<GlyphCode, string>([
   [Glyph.homeTab, 'wap-home-o'],
   [Glyph.videoTab, 'video-o'],

@@ -1,4 +1,4 @@
-import type { RandomSource } from '@/core/startup/randomWord';
+import type { RandomSource } from '@/core/portal/randomWord';
 import { openableAddress, WEB_PROTOCOLS } from '@/util/safeAddress';
 
 /**

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import HomeScreen from '@/ui/portal/HomeScreen.vue';
+import HomeScreen from '@/ui/portal/home/HomeScreen.vue';
 import TabContainer from './TabContainer.vue';
 import { standIn } from './standIn';
 
@@ -8,20 +8,17 @@ import { standIn } from './standIn';
 const screens = {
   video: () => import('@/ui/portal/VideoMirror.vue'),
   navsite: () => import('@/ui/portal/SiteDirectory.vue'),
-  canshu: () => import('@/ui/portal/InfoParameters.vue'),
-  gonggao: () => import('@/ui/portal/InfoNotice.vue'),
-  fabu: () => import('@/ui/portal/InfoPublish.vue'),
+  canshu: () => import('@/ui/portal/info/InfoParameters.vue'),
+  gonggao: () => import('@/ui/portal/info/InfoNotice.vue'),
+  fabu: () => import('@/ui/portal/info/InfoPublish.vue'),
   update: () => import('@/ui/portal/VersionPage.vue'),
-  aboutus: () => import('@/ui/portal/InfoContact.vue'),
+  aboutus: () => import('@/ui/portal/info/InfoContact.vue'),
   download: () => import('@/ui/portal/DownloadPage.vue'),
 };
 
 export function prefetchScreens(): void {
   for (const load of Object.values(screens)) void load();
 }
-
-/** Screen kinds that stay alive once created, one instance per route path. */
-export const CACHED_SCREENS = ['tab', 'vdetail', 'photoDetail', 'iframe'];
 
 const lazy = (name: string, title: string) => () => Promise.resolve(standIn(name, title));
 

@@ -3,7 +3,7 @@
 // reader drops for its type would silently vanish from the screens.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { cleanCatalogueEntries, parseCatalogueDocument } from '../../../src/core/startup/catalogueDocument';
+import { cleanCatalogueEntries, parseCatalogueDocument } from '../../../src/core/portal/catalogueDocument';
 import type { VideoItem } from '../../../src/core/net/types';
 
 const fixture = (name: string) => readFileSync(new URL(`../../../server/fixtures/${name}`, import.meta.url), 'utf8');

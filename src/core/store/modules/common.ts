@@ -1,10 +1,10 @@
 import type { Module } from 'vuex';
-import type { CatalogueEntry } from '@/core/startup/catalogueTypes';
+import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 import { friendLinkList, getTodayCountVideo, kirundaAppList } from '@/core/net/endpoints';
 import type { FriendLink, VideoCounts } from '@/core/net/types';
 import type { DeviceRecord } from '@/platform';
-import { Glyph } from '@/ui/components/icons';
-import { setter } from '../setter';
+import { Glyph } from '@/core/portal/glyphs';
+import { setter } from '@/core/store/setter';
 
 /** One tab of the bottom bar; `icon` is a code point of the app's icon set. */
 export interface TabRow {

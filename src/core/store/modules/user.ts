@@ -1,9 +1,9 @@
 import type { Module } from 'vuex';
 import type { UserProfile } from '@/core/net/types';
-import { LOCAL_KEYS, SECRET_KEYS } from '@/core/storageKeys';
+import { LOCAL_KEYS, SECRET_KEYS } from '@/core/portal/storageKeys';
 import { credentialStore } from '@/platform';
 import { removeStorageSync } from '@/util/storage';
-import { setter } from '../setter';
+import { setter } from '@/core/store/setter';
 
 export interface UserState {
   token: string;

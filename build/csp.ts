@@ -1,0 +1,54 @@
+// The page's Content-Security-Policy, built from the same settings as the app:
+// scripts only from the app itself, connections only to the configured hosts.
+
+import { sampleSetting, type Env } from '../src/settings/sampleBackend.ts';
+
+export type { Env };
+
+/** The origin of an absolute address, or null for a relative or empty one. */
+export function originOf(address: string | undefined): string | null {
+  if (!address) return null;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Every label of a catalogue host, on any port the host names. */
+function catalogueSource(host: string): string {
+  return `http://*.io.${host}`;
+}
+
+export function buildCsp(env: Env): string {
+  const unique = (items: Array<string | null>) => [...new Set(items.filter((item): item is string => !!item))];
+  const connect = unique([
+    "'self'",
+    catalogueSource(sampleSetting(env, 'VITE_CATALOGUE_HOST_A')),
+    catalogueSource(sampleSetting(env, 'VITE_CATALOGUE_HOST_B')),
+    originOf(env.VITE_API_BASE),
+    originOf(env.VITE_MEDIA_BASE),
+    originOf(sampleSetting(env, 'VITE_UPLOAD_HOST')),
+    originOf(sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL')),
+    originOf(env.VITE_ANALYTICS_SCRIPT_URL),
+    ...(env.VITE_CSP_CONNECT_EXTRA ?? '').split(/\s+/),
+  ]);
+  const scripts = unique(["'self'", originOf(env.VITE_ANALYTICS_SCRIPT_URL)]);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': scripts,
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'connect-src': connect,
+    'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
+    'media-src': ["'self'", 'blob:', 'http:', 'https:'],
+    'frame-src': ["'self'", 'http:', 'https:'],
+    'worker-src': ["'self'", 'blob:'],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'font-src': ["'self'", 'data:'],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${sources.join(' ')}`)
+    .join('; ');
+}

@@ -1,0 +1,106 @@
+// Every operator address, handle, key and tunable of the app. Values come from
+// `VITE_*` variables at build time; `.env.example` lists each with its default.
+
+import { sampleDefaults } from './sampleBackend';
+
+// Outside a Vite build (benchmark scripts) there are no variables: defaults apply.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+
+function text(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined ? fallback : value.trim();
+}
+
+function int(name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  return Number.isInteger(value) && value >= 0 ? value : fallback;
+}
+
+function list(name: string, fallback: readonly string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return [...fallback];
+  return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
+}
+
+// The default addresses below point at the sample backend.
+const sample = sampleDefaults(env);
+
+/** Catalogue host A (domain, may carry a port); its documents are applied first. */
+export const catalogueHostA = text('VITE_CATALOGUE_HOST_A', sample.VITE_CATALOGUE_HOST_A);
+/** Catalogue host B; its documents are applied after host A's and win over them. */
+export const catalogueHostB = text('VITE_CATALOGUE_HOST_B', sample.VITE_CATALOGUE_HOST_B);
+/** File suffix of the catalogue documents. */
+export const catalogueSuffix = text('VITE_CATALOGUE_SUFFIX', '.json');
+/** Time-out of one catalogue document request, in ms. */
+export const catalogueTimeoutMs = int('VITE_CATALOGUE_TIMEOUT_MS', 3000);
+/** Largest catalogue document body applied, in bytes; a larger one is skipped. */
+export const catalogueMaxBytes = int('VITE_CATALOGUE_MAX_BYTES', 2 * 1024 * 1024);
+
+/** Prefix of every API path; empty means relative to the page's origin. */
+export const apiBase = text('VITE_API_BASE', '');
+/** Prefix of media paths (static adverts, download page pictures, photo files). */
+export const mediaBase = text('VITE_MEDIA_BASE', '');
+/** Scheme, host and port of the upload server. */
+export const uploadHost = text('VITE_UPLOAD_HOST', sample.VITE_UPLOAD_HOST);
+/** Time-out of one API request, uploads included, in ms. */
+export const apiTimeoutMs = int('VITE_API_TIMEOUT_MS', 5000);
+
+/** The `auth` header's fixed text of 8 decimal digits. */
+export const authText1 = text('VITE_AUTH_TEXT_1', '20240803');
+/** The `auth` header's fixed text: a digit, a hyphen, a digit. */
+export const authText2 = text('VITE_AUTH_TEXT_2', '1-2');
+/** The `auth` header's time offset, a whole number of 12 decimal digits. */
+export const authOffset = int('VITE_AUTH_OFFSET', 258369147025);
+
+/** Address of the update manifest on the update server. */
+export const updateManifestUrl = text('VITE_UPDATE_MANIFEST_URL', sample.VITE_UPDATE_MANIFEST_URL);
+/** Address of the web content on the update server, shipped in the app's own manifest. */
+export const updateContentUrl = text('VITE_UPDATE_CONTENT_URL', sample.VITE_UPDATE_CONTENT_URL);
+
+/** Analytics script; empty means no script is requested (the command queue still fills). */
+export const analyticsScriptUrl = text('VITE_ANALYTICS_SCRIPT_URL', '');
+/** Analytics measurement identifier. */
+export const analyticsId = text('VITE_ANALYTICS_ID', 'VLR-0000001');
+
+/** The native shell's bridge script, loaded at start-up when the shell has not injected it. */
+export const shellBridgeUrl = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
+
+/** The operator's web site. */
+export const operatorSite = text('VITE_OPERATOR_SITE', sample.VITE_OPERATOR_SITE);
+/** Download address of the app package (shared and offered by the version page). */
+export const appDownloadUrl = text('VITE_APP_DOWNLOAD_URL', sample.VITE_APP_DOWNLOAD_URL);
+/** The download site listed among the backup addresses. */
+export const downloadSite = text('VITE_DOWNLOAD_SITE', sample.VITE_DOWNLOAD_SITE);
+/** Address of the QR code picture of the download site. */
+export const qrImageUrl = text('VITE_QR_IMAGE_URL', sample.VITE_QR_IMAGE_URL);
+/** The operator's messaging handle. */
+export const messagingHandle = text('VITE_MESSAGING_HANDLE', 'vellor_service');
+/** Name of the messaging service the handle belongs to. */
+export const messagingService = text('VITE_MESSAGING_SERVICE', 'VChat');
+/** Domain of the video mirror site; a random host label is put in front of it. */
+export const videoMirrorDomain = text('VITE_VIDEO_MIRROR_DOMAIN', sample.VITE_VIDEO_MIRROR_DOMAIN);
+/** Domains of the three built-in sites of the site directory. */
+export const siteDomains = list('VITE_SITE_DOMAINS', sample.VITE_SITE_DOMAINS);
+/** Names of the three built-in sites. */
+export const siteNames = list('VITE_SITE_NAMES', ['影视天堂', '极速影院', '星光剧场']);
+/** Pictures of the three built-in sites. */
+export const siteImages = list('VITE_SITE_IMAGES', sample.VITE_SITE_IMAGES);
+
+/** The share-page address copied by the home screen when the record has no `shareURL`. */
+export const sharePageUrl = text('VITE_SHARE_PAGE_URL', sample.VITE_SHARE_PAGE_URL);
+/** The product's permanent web address, named in the home screen's welcome line. */
+export const permanentSite = text('VITE_PERMANENT_SITE', sample.VITE_PERMANENT_SITE);
+/** Time limit of the home screen's catalogue refresh, in ms. */
+export const homeRefreshTimeoutMs = int('VITE_HOME_REFRESH_TIMEOUT_MS', 8000);
+/** The fixed text encoded in the generated QR code of the address publishing page. */
+export const qrCodeText = text('VITE_QR_CODE_TEXT', sample.VITE_QR_CODE_TEXT);
+/** Web address of the messaging service's profile pages, ending with "/". */
+export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', sample.VITE_MESSAGING_PROFILE_PREFIX);
+
+/**
+ * PBKDF2 iterations of the lock password's verifier. A stored verifier does
+ * not carry its count, so changing this after release locks every user out.
+ */
+export const lockIterations = Math.max(1, int('VITE_LOCK_PBKDF2_ITERATIONS', 310000));

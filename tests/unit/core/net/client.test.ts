@@ -1,0 +1,212 @@
+import { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createApiClient, type ApiClient } from '@/core/net/client';
+import { JSON_CONTENT_TYPE } from '@/core/net/http';
+import { ApiError } from '@/core/net/envelope';
+
+const NOW = 1_722_643_200_000;
+const auth = { text1: '20240803', text2: '1-2', offset: 258_369_147_025 };
+const AUTH = `5000000020240803${NOW + auth.offset}1-250000000`;
+
+let token: string | null;
+let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
+let seen: InternalAxiosRequestConfig[];
+let client: ApiClient;
+
+/** Answers every request with the given body (and records what was sent). */
+function answer(data: unknown, status = 200): AxiosAdapter {
+  return async (config) => {
+    seen.push(config);
+    return { data, status, statusText: 'OK', headers: {}, config };
+  };
+}
+
+function fails(makeError: (config: InternalAxiosRequestConfig) => Error): AxiosAdapter {
+  return async (config) => {
+    seen.push(config);
+    throw makeError(config);
+  };
+}
+
+const last = () => {
+  const config = seen.at(-1);
+  if (!config) throw new Error('no request was made');
+  return config;
+};
+const header = (name: string) => AxiosHeaders.from(last().headers).get(name);
+
+beforeEach(() => {
+  token = null;
+  toast = vi.fn<(message: string) => void>();
+  seen = [];
+  client = createApiClient({
+    baseURL: 'http://api.test',
+    timeoutMs: 5000,
+    auth,
+    token: async () => token,
+    toast,
+    now: () => NOW,
+    random: () => 0.5,
+  });
+  client.axios.defaults.adapter = answer({ code: 200, data: 'ok' });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('request step', () => {
+  it.each([null, ''])('without a token (%j) a GET has no t/token query and a POST no authorization', async (value) => {
+    token = value;
+    await client.get('/api/list?x=1');
+    expect(last().url).toBe('/api/list?x=1');
+    expect(header('authorization')).toBeUndefined();
+    await client.post('/api/findVideo', { id: 1 });
+    expect(header('authorization')).toBeUndefined();
+  });
+
+  it.each([
+    ['/api/videoList', `/api/videoList?t=${NOW}&token=tk1`],
+    ['/api/videoList?cid=3', `/api/videoList?cid=3&t=${NOW}&token=tk1`],
+  ])('a GET of %s with a token asks for %s and carries no authorization', async (path, url) => {
+    token = 'tk1';
+    await client.get(path);
+    expect(last().url).toBe(url);
+    expect(header('authorization')).toBeUndefined();
+  });
+
+  it.each(['POST', 'put', 'DELETE'])('a %s with a token carries the bare token as authorization and no query', async (method) => {
+    token = 'tk1';
+    await client.request({ method, path: '/api/delFriendLink', body: { id: 'x' } });
+    expect(last().url).toBe('/api/delFriendLink');
+    expect(header('authorization')).toBe('tk1');
+  });
+
+  it('treats a GET given in capitals through request() as a GET', async () => {
+    token = 'tk1';
+    await client.request({ method: 'GET', path: '/api/a' });
+    expect(last().url).toBe(`/api/a?t=${NOW}&token=tk1`);
+    expect(header('authorization')).toBeUndefined();
+  });
+
+  it.each([null, 'tk1'])('every request carries the auth header (token %j)', async (value) => {
+    token = value;
+    await client.get('/api/a');
+    expect(header('auth')).toBe(AUTH);
+    await client.post('/api/b', {});
+    expect(header('auth')).toBe(AUTH);
+  });
+
+  it('reads the token afresh for every request', async () => {
+    await client.post('/api/a');
+    token = 'after-login';
+    await client.post('/api/a');
+    token = null;
+    await client.post('/api/a');
+    expect(seen.map((config) => AxiosHeaders.from(config.headers).get('authorization'))).toEqual([undefined, 'after-login', undefined]);
+  });
+
+  it('goes on without a token when the credential store fails', async () => {
+    client = createApiClient({ baseURL: '', timeoutMs: 5000, auth, token: () => Promise.reject(new Error('locked')), toast });
+    client.axios.defaults.adapter = answer({ code: 200, data: 1 });
+    await expect(client.get('/api/a')).resolves.toBe(1);
+    expect(last().url).toBe('/api/a');
+  });
+
+  it('sends a record as JSON with the JSON content type and cookies', async () => {
+    await client.post('/api/videoList', { cid: 3, offset: 0, limit: 40 });
+    expect(JSON.parse(String(last().data))).toEqual({ cid: 3, offset: 0, limit: 40 });
+    expect(header('content-type')).toBe(JSON_CONTENT_TYPE);
+    expect(last().baseURL).toBe('http://api.test');
+    expect(last().withCredentials).toBe(true);
+  });
+
+  it('sends a form as multipart and passes upload progress on as {loaded, total}', async () => {
+    const progress = vi.fn();
+    client.axios.defaults.adapter = async (config) => {
+      seen.push(config);
+      config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true } as AxiosProgressEvent);
+      config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 5, lengthComputable: true } as AxiosProgressEvent);
+      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config };
+    };
+    const form = new FormData();
+    form.append('0', new Blob(['abc']), 'a.mp4');
+    await client.post('http://upload.test/api/upload?password=p', form, { onUploadProgress: progress });
+    expect(last().data).toBe(form);
+    expect(String(header('content-type'))).toMatch(/^multipart\/form-data/);
+    expect(progress.mock.calls).toEqual([[{ loaded: 5, total: 10 }], [{ loaded: 10, total: 10 }]]);
+  });
+});
+
+describe('response step', () => {
+  it.each<[string, unknown, unknown]>([
+    ['code 200', { code: 200, data: { list: [1] } }, { list: [1] }],
+    ['code "200"', { code: '200', data: [] }, []],
+    ['code 200 with data 0', { code: 200, data: 0 }, 0],
+    ['code 200 without data', { code: 200 }, undefined],
+  ])('%s completes with the data', async (_, body, data) => {
+    client.axios.defaults.adapter = answer(body);
+    await expect(client.post('/api/a')).resolves.toEqual(data);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['code 500 with a message', { code: 500, message: '登录失效' }, '登录失效'],
+    ['code 500 with an empty message', { code: 500, message: '' }, null],
+    ['code 500 without a message', { code: 500 }, null],
+    ['code 201', { code: 201, data: 'x', message: 'm' }, 'm'],
+    ['no code', { data: 'x' }, null],
+    ['a body that is not JSON', '<html>oops</html>', null],
+    ['an empty body', '', null],
+    ['a JSON list', [{ code: 200 }], null],
+  ])('%s fails with 未获取到数据！', async (_, body, shown) => {
+    client.axios.defaults.adapter = answer(body);
+    const failure = await client.get('/api/a').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as Error).message).toBe('未获取到数据！');
+    expect(toast.mock.calls).toEqual(shown === null ? [] : [[shown]]);
+  });
+
+  it.each<[string, (config: InternalAxiosRequestConfig) => Error]>([
+    ['HTTP 500', (config) => new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE, config, null, {
+      data: { code: 500, message: 'server says' }, status: 500, statusText: 'Internal Server Error', headers: {}, config,
+    })],
+    ['no connection', (config) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)],
+    ['a time-out', (config) => new AxiosError('timeout of 5000ms exceeded', AxiosError.ECONNABORTED, config)],
+  ])('%s fails with the transport error itself and no toast', async (_, makeError) => {
+    let thrown: Error | undefined;
+    client.axios.defaults.adapter = fails((config) => (thrown = makeError(config)));
+    const failure = await client.post('/api/a', {}).catch((error: unknown) => error);
+    expect(thrown).toBeDefined();
+    expect(failure).toBe(thrown);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('time-out', () => {
+  it('fails a request still open after 5000 ms, without a toast', async () => {
+    vi.useFakeTimers();
+    client.axios.defaults.adapter = 'fetch';
+    client.axios.defaults.env = {
+      ...client.axios.defaults.env,
+      // A host that never answers; only the request's own signal ends the wait.
+      fetch: (input: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) => {
+          const signal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+          signal?.addEventListener('abort', () => reject(signal.reason ?? new DOMException('aborted', 'AbortError')));
+        }),
+    };
+    let outcome: unknown = 'pending';
+    void client.post('/api/a', {}).then(
+      (value) => (outcome = { value }),
+      (error: unknown) => (outcome = error),
+    );
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(AxiosError);
+    expect((outcome as AxiosError).code).toMatch(/ECONNABORTED|ETIMEDOUT/);
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

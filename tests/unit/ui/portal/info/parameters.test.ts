@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { nextTick } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { createAppStore, installStore, type AppStore } from '@/core/store';
+import type { DeviceRecord } from '@/platform';
+import InfoParameters from '@/ui/portal/info/InfoParameters.vue';
+import { givenConfig } from '../screenHost';
+
+const shell = vi.hoisted(() => ({ device: null as DeviceRecord | null }));
+vi.mock('@/platform', async (original) => ({ ...(await original<object>()), deviceRecord: () => shell.device }));
+
+let store: AppStore;
+
+beforeEach(() => {
+  shell.device = null;
+  store = createAppStore();
+  installStore(store);
+});
+
+/** Heading and exact text of each section, as drawn. */
+const sections = (wrapper: VueWrapper) =>
+  wrapper.findAll('.parameters__section').map((section) => [section.get('h4').text(), section.get('p').element.textContent]);
+
+const json = (value: unknown) => JSON.stringify(value, null, 2);
+
+describe('parameters page', () => {
+  it('in a plain browser shows " : " under windowDevide', () => {
+    const config = givenConfig();
+
+    const wrapper = mount(InfoParameters);
+
+    expect(sections(wrapper)).toEqual([
+      ['windowDevide', ' : '],
+      ['userDevice', ` :${json({ platform: 'h5', uuid: '0' })} `],
+      ['VLRAPP', ` :${json(config)} `],
+    ]);
+    expect(wrapper.get('.parameters__logo').attributes()).toMatchObject({ width: '60', height: '60' });
+  });
+
+  it('in the shell shows the device record as JSON with two-space indentation', () => {
+    shell.device = { platform: 'Android', uuid: 'a1b2', model: 'Pixel' };
+    givenConfig();
+
+    const [windowDevide] = sections(mount(InfoParameters));
+
+    expect(windowDevide).toEqual(['windowDevide', ' :{\n  "platform": "Android",\n  "uuid": "a1b2",\n  "model": "Pixel"\n} ']);
+  });
+
+  it('reads the store\'s userDevice live, and shows keys a document added to the record', async () => {
+    givenConfig({ appTitle: 'Vellor', extraKey: [1, 2] });
+    const wrapper = mount(InfoParameters);
+
+    store.commit('setUserDevice', { platform: 'iOS', uuid: 'i9' });
+    await nextTick();
+
+    const [, userDevice, VLRAPP] = sections(wrapper);
+    expect(userDevice?.[1]).toBe(` :${json({ platform: 'iOS', uuid: 'i9' })} `);
+    expect(VLRAPP?.[1]).toContain('  "extraKey": [\n    1,\n    2\n  ]');
+  });
+});

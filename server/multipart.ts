@@ -72,7 +72,7 @@ type Phase = 'preamble' | 'delimiter' | 'head' | 'body' | 'end';
 export class MultipartReader {
   private readonly delimiter: Buffer;
   // A leading line break lets the first boundary be found like every later one.
-  private pending = Buffer.from('\r\n');
+  private pending: Buffer = Buffer.from('\r\n');
   private phase: Phase = 'preamble';
   private sink: PartSink | null = null;
   private partSize = 0;

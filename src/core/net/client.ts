@@ -7,7 +7,6 @@ import type { UploadProgress } from './types';
 // Cookies go with every request of the library, the plain GETs included.
 axios.defaults.withCredentials = true;
 
-
 export interface ClientOptions {
   baseURL: string;
   timeoutMs: number;
@@ -22,6 +21,8 @@ export interface ClientOptions {
 
 export interface PostOptions {
   onUploadProgress?: (progress: UploadProgress) => void;
+  /** This request's own time-out in ms, in place of the client's. */
+  timeoutMs?: number;
 }
 
 export interface RequestRecord {
@@ -85,6 +86,7 @@ export function createApiClient(options: ClientOptions): ApiClient {
       const progress = postOptions?.onUploadProgress;
       return instance.post(path, body, {
         onUploadProgress: progress ? (event) => progress({ loaded: event.loaded, total: event.total ?? 0 }) : undefined,
+        ...(postOptions?.timeoutMs === undefined ? {} : { timeout: postOptions.timeoutMs }),
       }) as Promise<T>;
     },
     get<T>(address: string) {

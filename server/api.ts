@@ -1,8 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readJsonBody } from './body';
-import { ACCOUNT_ENDPOINTS, serveCaptcha, upload } from './endpoints/account';
+import { ACCOUNT_ENDPOINTS, serveCaptcha } from './endpoints/account';
 import type { JsonHandler } from './endpoints/handler';
 import { MEDIA_ENDPOINTS } from './endpoints/media';
+import { upload } from './endpoints/upload';
 import { MESSAGES, fail, sendJson } from './respond';
 import type { ServerState } from './sampleData';
 

@@ -3,11 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
+import { CaptchaStore, captchaText } from './captcha';
 import { serveCatalogue } from './catalogue';
 import { answerOptions, applyCors } from './cors';
+import { CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoints/account';
 import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
+import { RateLimiter } from './rateLimit';
 import { loadSampleData, type ServerState } from './sampleData';
+import { accountSettings, type AccountSettings } from './settings';
 import { CACHE, serveFile } from './static';
 
 export interface ServerOptions {
@@ -17,6 +21,12 @@ export interface ServerOptions {
   fixturesDir?: string;
   /** The folder holding the catalogue documents alldata.json and app.json; default `<fixturesDir>/catalogue`. */
   catalogueDir?: string;
+  /** The sample user and the upload password; default from the environment. */
+  accounts?: AccountSettings;
+  /** Where uploads are saved; default a new temporary folder, made at the first upload. */
+  uploadDir?: string;
+  /** Picks the characters of each new captcha; default random digits. */
+  captchaText?: () => string;
 }
 
 interface Folders {
@@ -138,7 +148,14 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     pages: path.join(fixtures, 'pages'),
     mounts: mounts(fixtures),
   };
-  const state: ServerState = { data: loadSampleData(path.join(fixtures, 'api')), captcha: null };
+  const state: ServerState = {
+    data: loadSampleData(path.join(fixtures, 'api')),
+    accounts: options.accounts ?? accountSettings(),
+    captchaText: options.captchaText ?? (() => captchaText()),
+    captchas: new CaptchaStore(CAPTCHA_TTL_MS, MAX_CLIENTS),
+    loginAttempts: new RateLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, MAX_CLIENTS),
+    uploadDir: options.uploadDir ?? null,
+  };
   return http.createServer((req, res) => {
     route(req, res, folders, state).catch((error: unknown) => answerFailure(res, error));
   });

@@ -1,5 +1,9 @@
+import { mkdirSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createVellorServer } from './app';
+import { uploadDirSetting } from './settings';
 
 const host = process.env.SERVER_HOST?.trim() || '127.0.0.1';
 const port = Number(process.env.SERVER_PORT?.trim() || 8787);
@@ -15,11 +19,16 @@ function openAddress(address: AddressInfo): string {
   return `http://${name}:${address.port}/`;
 }
 
-const server = createVellorServer();
+const configuredUploads = uploadDirSetting();
+if (configuredUploads) mkdirSync(configuredUploads, { recursive: true });
+const uploadDir = path.resolve(configuredUploads ?? mkdtempSync(path.join(tmpdir(), 'vellor-uploads-')));
+
+const server = createVellorServer({ uploadDir });
 server.on('error', (error) => {
   console.error(`Vellor could not start: ${error.message}`);
   process.exit(1);
 });
 server.listen(port, host, () => {
   console.log(`Vellor is running at ${openAddress(server.address() as AddressInfo)}`);
+  console.log(`Uploaded files are saved in ${uploadDir}`);
 });

@@ -2,6 +2,9 @@
 // server gets its own copy, so votes and link edits stay with that server.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { CaptchaStore } from './captcha';
+import type { RateLimiter } from './rateLimit';
+import type { AccountSettings } from './settings';
 import type { DownloadApp, FriendLink, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
 
 export interface Keyed {
@@ -15,15 +18,9 @@ export type PhotoRecord = Keyed & { title: string; image: string; count: number;
 export type BookRecord = Keyed & Required<TextRecord>;
 export type VideoRecord = Keyed & VideoItem;
 
-export interface SampleUser {
-  username: string;
-  password: string;
-  profile: UserProfile;
-}
-
+/** The sample user's profile; the name and the passwords are server settings. */
 export interface Accounts {
-  uploadPassword: string;
-  users: SampleUser[];
+  profile: UserProfile;
 }
 
 export interface SampleData {
@@ -84,6 +81,13 @@ export function findById<T extends Keyed>(records: readonly T[], id: string): T 
 /** What one server holds while it runs. */
 export interface ServerState {
   data: SampleData;
-  /** The digits of the captcha served last; null before the first. */
-  captcha: string | null;
+  accounts: AccountSettings;
+  /** Picks the characters of each new captcha. */
+  captchaText: () => string;
+  /** The captcha each client was shown last. */
+  captchas: CaptchaStore;
+  /** Login attempts per client address. */
+  loginAttempts: RateLimiter;
+  /** Where uploads are saved; a temporary folder is made at the first upload when null. */
+  uploadDir: string | null;
 }

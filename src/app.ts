@@ -1,6 +1,7 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import { defaultClientOptions, installApiClient, preloadApiClient } from '@/core/net/api';
 import { createAppStore, installStore } from '@/core/store';
+import { setLoginNavigation } from '@/core/store/modules/user';
 import TopBar from '@/ui/components/TopBar.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
@@ -20,6 +21,7 @@ export async function mountApp(): Promise<void> {
   installStore(store);
   const router = createAppRouter();
   setHelperRouter(router);
+  setLoginNavigation(() => router.push('/login'));
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
   app.mount('#app');

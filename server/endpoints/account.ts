@@ -1,47 +1,63 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FriendLink } from '../../src/core/net/types';
-import { readBody } from '../body';
-import { makeCaptcha } from '../captcha';
-import { badRequest, fail, ok, sendJson, type Envelope } from '../respond';
+import { drawCaptcha } from '../captcha';
+import { sameSecret } from '../secrets';
+import { badRequest, fail, ok, type Envelope } from '../respond';
 import type { ServerState } from '../sampleData';
 import {
   numericValue, optionalFlag, optionalNumber, optionalText, requiredText, type Body,
 } from '../validate';
 import { withRecord, type JsonHandler } from './handler';
 
-/** The largest file the upload screen lets through, plus room for the multipart framing. */
-export const UPLOAD_MAX_BYTES = 52428800 + 1024 * 1024;
-
 const LINK_LIMIT = 200;
 const NAME_MAX = 60;
 const TEXT_MAX = 2048;
 
-/** Compares secrets in a time that does not depend on where they differ. */
-function sameSecret(given: string, expected: string): boolean {
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(expected));
+const CAPTCHA_COOKIE = 'vellor_captcha';
+const CAPTCHA_CLIENT = /^[0-9a-f]{32}$/;
+export const CAPTCHA_TTL_MS = 3 * 60_000;
+export const LOGIN_ATTEMPTS_PER_MINUTE = 10;
+/** Clients remembered at most, so that a flood of strangers cannot fill the memory. */
+export const MAX_CLIENTS = 10_000;
+
+export const LOGIN_MESSAGES = {
+  tooMany: '登录尝试过于频繁，请稍后再试',
+  captchaMissing: '验证码已失效，请点击图片刷新',
+  captchaWrong: '验证码错误',
+  badCredentials: '用户名或密码错误',
+} as const;
+
+/** The client a captcha was drawn for, from its cookie; null without one. */
+function captchaClient(req: IncomingMessage): string | null {
+  for (const pair of (req.headers.cookie ?? '').split(';')) {
+    const [name, value] = pair.trim().split('=');
+    if (name === CAPTCHA_COOKIE && value !== undefined && CAPTCHA_CLIENT.test(value)) return value;
+  }
+  return null;
 }
 
-// The captcha to type is the one the server drew last (the login screen loads
-// a fresh one when it opens). A failed attempt keeps it, since the screen does
-// not renew the picture by itself; a successful sign-in uses it up.
 function login(body: Body, state: ServerState, req: IncomingMessage): Envelope {
+  if (!state.loginAttempts.allow(req.socket.remoteAddress ?? '')) return fail(429, LOGIN_MESSAGES.tooMany);
   const username = requiredText(body, 'username').trim();
   const password = requiredText(body, 'password');
   const captcha = requiredText(body, 'captcha').trim();
-  if (state.captcha === null || captcha !== state.captcha) return fail(400, '验证码错误');
-  const user = state.data.accounts.users.find((item) => item.username === username);
-  if (!user || !sameSecret(password, user.password)) return fail(400, '用户名或密码错误');
-  state.captcha = null;
-  const now = new Date().toISOString();
-  user.profile = {
-    ...user.profile,
-    last_login_date: user.profile.login_time,
-    login_time: now,
+  const verdict = state.captchas.take(captchaClient(req), captcha);
+  if (verdict === 'missing') return fail(400, LOGIN_MESSAGES.captchaMissing);
+  if (verdict === 'wrong') return fail(400, LOGIN_MESSAGES.captchaWrong);
+  const { accounts } = state;
+  // Both compared in full, so the answer's timing tells nothing about either.
+  const nameMatches = sameSecret(username, accounts.username);
+  if (!sameSecret(password, accounts.password) || !nameMatches) return fail(400, LOGIN_MESSAGES.badCredentials);
+  const profile = state.data.accounts.profile;
+  state.data.accounts.profile = {
+    ...profile,
+    username: accounts.username,
+    last_login_date: profile.login_time,
+    login_time: new Date().toISOString(),
     loginIp: req.socket.remoteAddress ?? '',
   };
-  return ok({ userInfo: user.profile, token: randomBytes(24).toString('hex') });
+  return ok({ userInfo: state.data.accounts.profile, token: randomBytes(24).toString('hex') });
 }
 
 function friendLinkList(body: Body, state: ServerState): Envelope {
@@ -100,26 +116,17 @@ export const ACCOUNT_ENDPOINTS: Record<string, JsonHandler> = {
   '/api/delFriendLink': withRecord(delFriendLink),
 };
 
-export function serveCaptcha(_req: IncomingMessage, res: ServerResponse, _url: URL, state: ServerState): void {
-  const { text: digits, svg } = makeCaptcha();
-  state.captcha = digits;
+export function serveCaptcha(req: IncomingMessage, res: ServerResponse, _url: URL, state: ServerState): void {
+  let client = captchaClient(req);
+  if (client === null) {
+    client = randomBytes(16).toString('hex');
+    res.setHeader('Set-Cookie', `${CAPTCHA_COOKIE}=${client}; Path=/api; HttpOnly; SameSite=Lax`);
+  }
+  const text = state.captchaText();
+  const svg = drawCaptcha(text);
+  state.captchas.issue(client, text);
   res.setHeader('Content-Type', 'image/svg+xml');
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('Content-Length', Buffer.byteLength(svg));
   res.end(svg);
-}
-
-const MULTIPART = /^multipart\/form-data\s*;.*\bboundary=/i;
-
-/** The files are counted and dropped: a sample server keeps no uploads. */
-export async function upload(req: IncomingMessage, res: ServerResponse, url: URL, state: ServerState): Promise<void> {
-  if (!MULTIPART.test(req.headers['content-type'] ?? '')) throw badRequest();
-  await readBody(req, UPLOAD_MAX_BYTES, { keep: false, message: '上传文件过大' });
-  const query = url.searchParams;
-  if (!sameSecret(query.get('password') ?? '', state.data.accounts.uploadPassword)) {
-    sendJson(res, 200, fail(403, '密码错误'));
-    return;
-  }
-  const type = query.get('type');
-  sendJson(res, 200, type === '1' || type === '4' ? ok(undefined, '上传成功') : fail(400, '上传类型错误'));
 }

@@ -29,6 +29,11 @@ export function loadShellBridge(src: string, timeoutMs: number): Promise<void> {
   });
 }
 
+/** The system's blocking alert. */
+export function systemAlert(message: string): void {
+  window.alert(message);
+}
+
 /** Whether the page runs inside the native shell. */
 export function inShell(): boolean {
   return shellWindow().cordova !== undefined;

@@ -44,8 +44,12 @@ export const apiBase = text('VITE_API_BASE', '');
 export const mediaBase = text('VITE_MEDIA_BASE', '');
 /** Scheme, host and port of the upload server. */
 export const uploadHost = text('VITE_UPLOAD_HOST', sample.VITE_UPLOAD_HOST);
-/** Time-out of one API request, uploads included, in ms. */
+/** Time-out of one API request, in ms; uploads have their own. */
 export const apiTimeoutMs = int('VITE_API_TIMEOUT_MS', 5000);
+/** Time-out of one upload, the whole transfer included, in ms. */
+export const uploadTimeoutMs = int('VITE_UPLOAD_TIMEOUT_MS', 10 * 60 * 1000);
+/** The fixed invitation code of four digits that the login screen passes to registration. */
+export const inviteCode = text('VITE_INVITE_CODE', '6688');
 
 /** The `auth` header's fixed text of 8 decimal digits. */
 export const authText1 = text('VITE_AUTH_TEXT_1', '20240803');

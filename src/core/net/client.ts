@@ -18,6 +18,8 @@ export interface ClientOptions {
 
 export interface PostOptions {
   onUploadProgress?: (progress: UploadProgress) => void;
+  /** This request's own time-out in ms, in place of the client's. */
+  timeoutMs?: number;
 }
 
 export interface RequestRecord {
@@ -82,6 +84,7 @@ export function createApiClient(options: ClientOptions): ApiClient {
       const progress = postOptions?.onUploadProgress;
       return instance.post(path, body, {
         onUploadProgress: progress ? (event) => progress({ loaded: event.loaded, total: event.total ?? 0 }) : undefined,
+        ...(postOptions?.timeoutMs === undefined ? {} : { timeout: postOptions.timeoutMs }),
       }) as Promise<T>;
     },
     get<T>(address: string) {

@@ -36,11 +36,18 @@ export const findVideoBook = (query: { id: string | number }) => post<TextRecord
 export const createFriendLink = (form: FriendLinkForm) => post<unknown>('/api/createFriendLink', form);
 export const delFriendLink = (id: string) => post<unknown>('/api/delFriendLink', { id });
 
-/** Uploads files as fields 0, 1, 2, … to the upload host. */
-export function upload(query: UploadQuery, files: readonly Blob[], options?: PostOptions) {
+/**
+ * Uploads files as fields 0, 1, 2, … to the upload host. The password goes in
+ * the query because the upload server reads it there. A transfer of several
+ * megabytes outlasts the client's time-out, so uploads carry their own.
+ */
+export function upload(query: UploadQuery, files: readonly Blob[], onUploadProgress?: PostOptions['onUploadProgress']) {
   const body = new FormData();
   files.forEach((file, i) => body.append(String(i), file));
-  return post<unknown>(`${settings.uploadHost}/api/upload${objToUrl({ ...query })}`, body, options);
+  return post<unknown>(`${settings.uploadHost}/api/upload${objToUrl({ ...query })}`, body, {
+    onUploadProgress,
+    timeoutMs: settings.uploadTimeoutMs,
+  });
 }
 
 export const staticAdverts = () => apiClient().get<StaticAdvertGroup[]>(`${settings.mediaBase}/app/json/staticAdv.json`);

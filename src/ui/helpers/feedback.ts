@@ -22,8 +22,9 @@ export function $toast(message: string): void {
   withKit(({ showToast }) => showToast({ type: 'text', message }));
 }
 
-export function $loadingToast(message: string, forbidClick = false): void {
-  withKit(({ showLoadingToast }) => showLoadingToast({ message, forbidClick }));
+/** With `durationMs` 0 the toast stays until the next toast replaces it or it is cleared. */
+export function $loadingToast(message: string, forbidClick = false, durationMs?: number): void {
+  withKit(({ showLoadingToast }) => showLoadingToast({ message, forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
 }
 
 export function $successToast(message: string): void {

@@ -14,6 +14,10 @@ const screens = {
   update: () => import('@/ui/portal/VersionPage.vue'),
   aboutus: () => import('@/ui/portal/info/InfoContact.vue'),
   download: () => import('@/ui/portal/DownloadPage.vue'),
+  login: () => import('@/ui/account/LoginScreen.vue'),
+  unavailable: () => import('@/ui/account/UnavailableScreen.vue'),
+  upload: () => import('@/ui/account/UploadScreen.vue'),
+  frinendLinkAdd: () => import('@/ui/account/FriendLinkScreen.vue'),
 };
 
 export function prefetchScreens(): void {
@@ -48,7 +52,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: screens.download },
   { path: '/search', name: 'search', component: lazy('search', '搜索') },
   { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
-  { path: '/login', name: 'login', component: lazy('login', '登录') },
-  { path: '/upload', name: 'upload', component: lazy('upload', '上传') },
-  { path: '/frinendLinkAdd', name: 'frinendLinkAdd', component: lazy('frinendLinkAdd', '添加导航') },
+  { path: '/login', name: 'login', component: screens.login },
+  { path: '/regist', name: 'regist', component: screens.unavailable, props: { title: '注册' } },
+  { path: '/changePassword', name: 'changePassword', component: screens.unavailable, props: { title: '修改密码' } },
+  { path: '/upload', name: 'upload', component: screens.upload },
+  { path: '/frinendLinkAdd', name: 'frinendLinkAdd', component: screens.frinendLinkAdd },
 ];

@@ -2,7 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { createVellorServer } from '../../../server/app';
+import { createVellorServer, type ServerOptions } from '../../../server/app';
 import { APP_ORIGIN, APP_PORT, DIST_DIR, HOST_A_PORT, HOST_B_PORT } from './env';
 
 export type HostName = 'a' | 'b';
@@ -56,8 +56,8 @@ export function close(server: Server): Promise<void> {
   });
 }
 
-export async function startAppServer(): Promise<RunningServer> {
-  const server = createVellorServer({ distDir: DIST_DIR });
+export async function startAppServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const server = createVellorServer({ distDir: DIST_DIR, ...options });
   await listen(server, APP_PORT);
   return { close: () => close(server) };
 }

@@ -2,6 +2,7 @@
 // catalogue hosts, all closed after it.
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, BrowserContextOptions, ConsoleMessage, Page } from 'playwright-core';
+import type { ServerOptions } from '../../../server/app';
 import { launchBrowser, phoneContext } from './browser';
 import { addFakeShell, type FakeShellOptions } from './fakeShell';
 import { startAppServer, startCatalogueHosts, type CatalogueHosts, type HostMode, type RunningServer } from './servers';
@@ -23,13 +24,14 @@ export interface E2eSession {
   hosts(modes: { a: HostMode; b: HostMode }): Promise<CatalogueHosts>;
 }
 
-export function useE2e(): E2eSession {
+/** `server`: options of the file's sample backend, such as a fixed captcha. */
+export function useE2e(options: { server?: ServerOptions } = {}): E2eSession {
   let browser: Browser | undefined;
   let appServer: RunningServer | undefined;
   const open: Array<{ close(): Promise<void> }> = [];
 
   beforeAll(async () => {
-    [browser, appServer] = await Promise.all([launchBrowser(), startAppServer()]);
+    [browser, appServer] = await Promise.all([launchBrowser(), startAppServer(options.server)]);
   });
   afterEach(async () => {
     for (const item of open.splice(0).reverse()) await item.close();

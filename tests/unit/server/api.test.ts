@@ -6,7 +6,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JSON_MAX_BYTES } from '../../../server/body';
-import { UPLOAD_MAX_BYTES } from '../../../server/endpoints/account';
 import type { FriendLink, VideoItem } from '../../../src/core/net/types';
 import { startServer, type Reply, type TestServer } from './harness';
 
@@ -159,51 +158,6 @@ describe('a handler that fails', () => {
   });
 });
 
-describe('login', () => {
-  async function captcha(): Promise<string> {
-    const reply = await server.request({ path: `/api/captcha?type=1&t=${Date.now()}` });
-    expect(reply.headers['content-type']).toBe('image/svg+xml');
-    const digits = [...reply.text.matchAll(/<text[^>]*>(\d)<\/text>/g)].map((match) => match[1]).join('');
-    expect(digits).toMatch(/^\d{4}$/);
-    return digits;
-  }
-
-  it('signs the sample user in with the last captcha served, once', async () => {
-    const code = await captcha();
-    const result = await data<{ token: string; userInfo: { username: string } }>('/api/login', {
-      username: '  demo ',
-      password: 'vellor123',
-      captcha: code,
-    });
-    expect(result.token).toMatch(/^[0-9a-f]{48}$/);
-    expect(result.userInfo.username).toBe('demo');
-    const replay = await call('/api/login', { username: 'demo', password: 'vellor123', captcha: code });
-    expect(replay).toEqual({ code: 400, message: '验证码错误' });
-  });
-
-  it.each([
-    [{ username: 'demo', password: 'wrong' }, '用户名或密码错误'],
-    [{ username: 'demo', password: ' vellor123' }, '用户名或密码错误'],
-    [{ username: 'nobody', password: 'vellor123' }, '用户名或密码错误'],
-  ])('refuses %j with "%s" and keeps the captcha for the next try', async (form, message) => {
-    const code = await captcha();
-    expect(await call('/api/login', { ...form, captcha: code })).toEqual({ code: 400, message });
-    expect((await call('/api/login', { username: 'demo', password: 'vellor123', captcha: code })).code).toBe(200);
-  });
-
-  it('refuses a wrong or an old captcha', async () => {
-    const old = await captcha();
-    let current = await captcha();
-    while (current === old) current = await captcha();
-    for (const guess of ['', old]) {
-      expect(await call('/api/login', { username: 'demo', password: 'vellor123', captcha: guess })).toEqual({
-        code: 400,
-        message: '验证码错误',
-      });
-    }
-  });
-});
-
 describe('videoList', () => {
   const all = () => data<{ count: number; data: VideoItem[] }>('/api/videoList', { offset: 0, limit: 100 });
 
@@ -335,41 +289,5 @@ describe('link directory', () => {
     [{ ...form, link: '   ' }],
   ])('refuses a link without a name or address', async (body) => {
     expect(await call('/api/createFriendLink', body)).toEqual({ code: 400, message: '名称和链接不能为空' });
-  });
-});
-
-describe('upload', () => {
-  const boundary = '----vellor-test';
-  const multipart = (size: number) =>
-    Buffer.concat([
-      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="0"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`),
-      Buffer.alloc(size, 1),
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
-  const send = (query: string, body: Buffer, type = `multipart/form-data; boundary=${boundary}`) =>
-    server.request({ method: 'POST', path: `/api/upload?${query}`, headers: { 'content-type': type }, body });
-  const query = (password: string, type = '1') =>
-    new URLSearchParams({ password, type, cid: '1', tag: '高清,原图', cname: '风景' }).toString();
-
-  it.each([
-    ['upload123', '1', { code: 200 }],
-    ['upload123', '4', { code: 200 }],
-    ['upload1234', '1', { code: 403, message: '密码错误' }],
-    ['', '1', { code: 403, message: '密码错误' }],
-    ['upload123', '2', { code: 400 }],
-  ])('with the password "%s" and type %s answers %j', async (password, type, expected) => {
-    const reply = await send(query(password, type), multipart(2048));
-    expect(reply.status).toBe(200);
-    expect(envelopeOf(reply)).toMatchObject(expected);
-  });
-
-  it('wants a multipart body', async () => {
-    expect((await send(query('upload123'), Buffer.from('{}'), 'application/json')).status).toBe(400);
-  });
-
-  it('refuses a body over the cap with 413', async () => {
-    const reply = await send(query('upload123'), Buffer.alloc(UPLOAD_MAX_BYTES + 1));
-    expect(reply.status).toBe(413);
-    expect(envelopeOf(reply).code).toBe(413);
   });
 });

@@ -1,9 +1,29 @@
 import type { Module } from 'vuex';
+import { login as loginRequest } from '@/core/net/endpoints';
 import type { UserProfile } from '@/core/net/types';
 import { LOCAL_KEYS, SECRET_KEYS } from '@/core/portal/storageKeys';
-import { credentialStore } from '@/platform';
-import { removeStorageSync } from '@/util/storage';
+import { credentialStore, systemAlert } from '@/platform';
+import { isRecord } from '@/util/json';
+import { removeStorageSync, setStorage } from '@/util/storage';
 import { setter } from '@/core/store/setter';
+
+/** The login screen's form; `code` is the captcha answer. */
+export interface LoginForm {
+  username: string;
+  password: string;
+  code: string;
+}
+
+export const LOGIN_FAILED = '登录失败！';
+
+type UserCommit = (name: 'SET_TOKEN' | 'SET_USERINFO', value: unknown) => void;
+
+// The store knows no router: start-up hands over the way to the login screen.
+let openLogin: (() => unknown) | null = null;
+
+export function setLoginNavigation(open: () => unknown): void {
+  openLogin = open;
+}
 
 export interface UserState {
   token: string;
@@ -52,12 +72,31 @@ export const userMutations = {
 };
 
 export const userActions = {
-  /** Ends the session on this device: no logout service exists to tell. */
-  async logout({ commit }: { commit: (name: 'SET_TOKEN' | 'SET_USERINFO', value: unknown) => void }) {
+  /**
+   * Signs in; completes once the profile and the token are held and stored,
+   * fails when the request fails or the answer lacks either.
+   */
+  async login({ commit }: { commit: UserCommit }, form: LoginForm) {
+    const answer = await loginRequest({ username: form.username, password: form.password, captcha: form.code });
+    const profile = answer?.userInfo;
+    const token = answer?.token;
+    if (!isRecord(profile) || typeof token !== 'string' || token === '') {
+      systemAlert(LOGIN_FAILED);
+      throw new Error(LOGIN_FAILED);
+    }
+    // The token is stored first: when the protected store refuses it, nothing is kept.
+    await credentialStore().set(SECRET_KEYS.token, token);
+    setStorage(LOCAL_KEYS.userInfo, profile);
+    commit('SET_USERINFO', profile);
+    commit('SET_TOKEN', token);
+  },
+  /** Ends the session on this device (no logout service exists to tell), then opens the login screen. */
+  async logout({ commit }: { commit: UserCommit }) {
     commit('SET_TOKEN', '');
     commit('SET_USERINFO', { ...PLACEHOLDER_PROFILE });
     removeStorageSync(LOCAL_KEYS.userInfo);
     await credentialStore().remove(SECRET_KEYS.token).catch(() => undefined);
+    openLogin?.();
   },
 };
 

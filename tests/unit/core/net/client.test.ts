@@ -185,7 +185,10 @@ describe('response step', () => {
 });
 
 describe('time-out', () => {
-  it('fails a request still open after 5000 ms, without a toast', async () => {
+  it.each<[string, { timeoutMs?: number } | undefined, number]>([
+    ['a request', undefined, 5000],
+    ['a request with a time-out of its own', { timeoutMs: 600_000 }, 600_000],
+  ])('fails %s still open after %s ms, without a toast', async (_, options, limitMs) => {
     vi.useFakeTimers();
     client.axios.defaults.adapter = 'fetch';
     client.axios.defaults.env = {
@@ -198,11 +201,11 @@ describe('time-out', () => {
         }),
     };
     let outcome: unknown = 'pending';
-    void client.post('/api/a', {}).then(
+    void client.post('/api/a', {}, options).then(
       (value) => (outcome = { value }),
       (error: unknown) => (outcome = error),
     );
-    await vi.advanceTimersByTimeAsync(4999);
+    await vi.advanceTimersByTimeAsync(limitMs - 1);
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(AxiosError);

@@ -2,6 +2,7 @@
 // `VITE_*` variables at build time; `.env.example` lists each with its default.
 
 import { sampleAddress, samplePort as sampleBackendPort } from './sampleBackend';
+import { scrambleTokenList } from './util/scramble';
 
 // Outside a Vite build (benchmark scripts) there are no variables: defaults apply.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
@@ -109,3 +110,14 @@ export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', samp
  * not carry its count, so changing this after release locks every user out.
  */
 export const lockIterations = Math.max(1, int('VITE_LOCK_PBKDF2_ITERATIONS', 310000));
+
+/** The standalone catalogue page's catalogue, a JSON document `{"AppList": [...]}` with scrambled addresses. */
+export const standaloneCatalogueUrl = text('VITE_STANDALONE_CATALOGUE_URL', sample('/standalone/catalogue.json'));
+/** The placeholder tokens of the standalone catalogue for "/", "." and ":"; the build refuses unusable ones. */
+export const scrambleTokens = scrambleTokenList(env.VITE_SCRAMBLE_TOKENS);
+/** The standalone page's first ticker line: every app is safe, install several as spares. */
+export const standaloneTickerSafe = text('VITE_STANDALONE_TICKER_SAFE', '本站所有APP均经过安全检测，请放心安装，建议多装几个备用！');
+/** The standalone page's second ticker line, for advertising contacts. */
+export const standaloneTickerAds = text('VITE_STANDALONE_TICKER_ADS', `广告合作请联系${messagingService}：${messagingHandle}`);
+/** The one external site the wrapper page shows full screen. */
+export const wrapperSiteUrl = text('VITE_WRAPPER_SITE_URL', sample('/wrapped/site.html'));

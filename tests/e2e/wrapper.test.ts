@@ -23,6 +23,8 @@ describe('wrapper.html', () => {
         translate: document.documentElement.getAttribute('translate'),
       })),
     ).toEqual({ title: 'Vellor', siteName: 'Vellor', image: '/assets/images/tag/0.jpg', theme: '#181818', translate: 'no' });
+    const picture = await page.request.get(new URL('/assets/images/tag/0.jpg', WRAPPER_PAGE_URL).href);
+    expect([picture.status(), picture.headers()['content-type']]).toEqual([200, 'image/jpeg']);
   });
 
   it('inside the shell sets the navigation bar to #C0C0C0 at device-ready, and nothing else', async () => {

@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { buildCsp, type Env } from './build/csp.ts';
 import { updateManifest } from './build/updateManifest.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
+import { standalonePages } from './build/standalonePages.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
 
@@ -23,7 +24,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), updateManifest(env)],
+    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env)],
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -31,6 +32,14 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.VELLOR_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // The standalone pages ship beside the app, from the same build.
+      rollupOptions: {
+        input: {
+          index: fileURLToPath(new URL('./index.html', import.meta.url)),
+          catalogue: fileURLToPath(new URL('./catalogue.html', import.meta.url)),
+          wrapper: fileURLToPath(new URL('./wrapper.html', import.meta.url)),
+        },
+      },
     },
   };
 });

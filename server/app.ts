@@ -53,6 +53,8 @@ function mounts(fixtures: string): Mount[] {
     { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none },
     { prefix: '/html/', root: at('html'), cache: CACHE.none },
     { prefix: '/update/', root: at('update'), cache: CACHE.none },
+    { prefix: '/standalone/', root: at('standalone'), cache: CACHE.none },
+    { prefix: '/wrapped/', root: at('wrapped'), cache: CACHE.none },
   ];
 }
 

@@ -1,6 +1,7 @@
 // Every operator address, handle, key and tunable of the app. Values come from
 // `VITE_*` variables at build time; `.env.example` lists each with its default.
 
+import { scrambleTokenList } from '@/util/scramble';
 import { sampleDefaults } from './sampleBackend';
 
 // Outside a Vite build (benchmark scripts) there are no variables: defaults apply.
@@ -108,3 +109,14 @@ export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', samp
  * not carry its count, so changing this after release locks every user out.
  */
 export const lockIterations = Math.max(1, int('VITE_LOCK_PBKDF2_ITERATIONS', 310000));
+
+/** The standalone catalogue page's catalogue, a JSON document `{"AppList": [...]}` with scrambled addresses. */
+export const standaloneCatalogueUrl = text('VITE_STANDALONE_CATALOGUE_URL', sample.VITE_STANDALONE_CATALOGUE_URL);
+/** The placeholder tokens of the standalone catalogue for "/", "." and ":"; the build refuses unusable ones. */
+export const scrambleTokens = scrambleTokenList(env.VITE_SCRAMBLE_TOKENS);
+/** The standalone page's first ticker line: every app is safe, install several as spares. */
+export const standaloneTickerSafe = text('VITE_STANDALONE_TICKER_SAFE', '本站所有APP均经过安全检测，请放心安装，建议多装几个备用！');
+/** The standalone page's second ticker line, for advertising contacts. */
+export const standaloneTickerAds = text('VITE_STANDALONE_TICKER_ADS', `广告合作请联系${messagingService}：${messagingHandle}`);
+/** The one external site the wrapper page shows full screen. */
+export const wrapperSiteUrl = text('VITE_WRAPPER_SITE_URL', sample.VITE_WRAPPER_SITE_URL);

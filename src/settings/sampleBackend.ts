@@ -30,6 +30,8 @@ export function sampleDefaults(env: Env) {
     VITE_PERMANENT_SITE: `vellor.localhost:${port}`,
     VITE_QR_CODE_TEXT: at('/'),
     VITE_MESSAGING_PROFILE_PREFIX: at('/contact/'),
+    VITE_STANDALONE_CATALOGUE_URL: at('/standalone/catalogue.json'),
+    VITE_WRAPPER_SITE_URL: at('/wrapped/site.html'),
   };
 }
 

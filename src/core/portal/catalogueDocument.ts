@@ -13,7 +13,34 @@ export interface CatalogueDocument {
   apiUrl?: string;
 }
 
+/** A member the reader leaves out, e.g. `AppList[3].sort`, and why. */
+export interface SkippedMember {
+  path: string;
+  reason: string;
+}
+
+export type SkipReport = (member: SkippedMember) => void;
+
+/** Where the reader is, kept only when someone asks what was left out. */
+interface Place {
+  report: SkipReport;
+  path: string;
+}
+
+/** One step further in: a key, or a list position. Builds nothing when no one asks. */
+function at(place: Place | undefined, step: string | number): Place | undefined {
+  if (!place) return undefined;
+  if (typeof step === 'number') return { report: place.report, path: `${place.path}[${step}]` };
+  return { report: place.report, path: place.path === '' ? step : `${place.path}.${step}` };
+}
+
+function skip(place: Place | undefined, reason: string): void {
+  place?.report({ path: place.path, reason });
+}
+
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const FORBIDDEN_REASON = 'reserved name that could reach a prototype';
+const NOT_READ = 'not read by the app';
 
 const ENTRY_FIELDS: FieldSpec = {
   name: 'text', url: 'text', androidUrl: 'text', image: 'text', star: 'text', desc: 'text', link: 'text',
@@ -37,6 +64,13 @@ const CONFIG_KEYS: Record<string, KeyKind> = {
   beiyongURLLIST: { records: LINK_FIELDS }, erweimaURL: { records: LINK_FIELDS }, siteList: { records: SITE_FIELDS },
 };
 
+const EXPECTED: Record<FieldKind, string> = {
+  text: 'not text',
+  number: 'not a number',
+  numeric: 'not a number or numeric text',
+  flag: 'not true, false or a number',
+};
+
 function isNumericText(value: unknown): boolean {
   return typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value));
 }
@@ -51,55 +85,110 @@ function fits(kind: FieldKind, value: unknown): boolean {
 }
 
 /** Deep copy of a JSON value without the keys that could reach a prototype. */
-export function cleanJson(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(cleanJson);
+export function cleanJson(value: unknown, place?: Place): unknown {
+  if (Array.isArray(value)) return value.map((item, index) => cleanJson(item, at(place, index)));
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item);
+    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item, at(place, key));
+    else skip(at(place, key), FORBIDDEN_REASON);
   }
   return copy;
 }
 
 /** A record's fields, less the known ones whose value has the wrong type. */
-function cleanRecord(value: Record<string, unknown>, spec: FieldSpec): Record<string, unknown> {
-  const copy = cleanJson(value) as Record<string, unknown>;
+function cleanRecord(value: Record<string, unknown>, spec: FieldSpec, place: Place | undefined): Record<string, unknown> {
+  const copy = cleanJson(value, place) as Record<string, unknown>;
   for (const [field, kind] of Object.entries(spec)) {
-    if (field in copy && !fits(kind, copy[field])) delete copy[field];
+    if (field in copy && !fits(kind, copy[field])) {
+      delete copy[field];
+      skip(at(place, field), EXPECTED[kind]);
+    }
   }
   return copy;
 }
 
-function cleanRecords(value: unknown[], spec: FieldSpec): Record<string, unknown>[] {
-  return value.filter(isRecord).map((item) => cleanRecord(item, spec));
+function cleanRecords(value: unknown[], spec: FieldSpec, place: Place | undefined): Record<string, unknown>[] {
+  const records: Record<string, unknown>[] = [];
+  value.forEach((item, index) => {
+    if (isRecord(item)) records.push(cleanRecord(item, spec, at(place, index)));
+    else skip(at(place, index), 'not a record');
+  });
+  return records;
 }
 
-function cleanConfigValue(kind: KeyKind | undefined, value: unknown): unknown {
-  if (kind === undefined) return cleanJson(value);
-  if (kind === 'text') return typeof value === 'string' ? value : undefined;
-  if (!Array.isArray(value)) return undefined;
-  if (kind === 'textList') return value.filter((item): item is string => typeof item === 'string');
-  return cleanRecords(value, kind.records);
+function cleanConfigValue(kind: KeyKind | undefined, value: unknown, place: Place | undefined): unknown {
+  if (kind === undefined) return cleanJson(value, place);
+  if (kind === 'text') {
+    if (typeof value === 'string') return value;
+    skip(place, EXPECTED.text);
+    return undefined;
+  }
+  if (!Array.isArray(value)) {
+    skip(place, 'not a list');
+    return undefined;
+  }
+  if (kind === 'textList') {
+    return value.filter((item, index): item is string => {
+      if (typeof item !== 'string') skip(at(place, index), EXPECTED.text);
+      return typeof item === 'string';
+    });
+  }
+  return cleanRecords(value, kind.records, place);
 }
 
-function cleanConfig(value: Record<string, unknown>): Partial<PortalConfig> {
+function cleanConfig(value: Record<string, unknown>, place: Place | undefined): Partial<PortalConfig> {
   const config: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (FORBIDDEN_KEYS.has(key)) continue;
+    if (FORBIDDEN_KEYS.has(key)) {
+      skip(at(place, key), FORBIDDEN_REASON);
+      continue;
+    }
     // Own keys only: a name such as "toString" is inherited by every table.
-    const clean = cleanConfigValue(Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined, item);
+    const clean = cleanConfigValue(Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined, item, at(place, key));
     if (clean !== undefined) config[key] = clean;
   }
   return config as Partial<PortalConfig>;
 }
 
 /** The records of a catalogue list, each cleaned; null when it is not a list. */
-export function cleanCatalogueEntries(value: unknown): CatalogueEntry[] | null {
-  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS) as CatalogueEntry[]) : null;
+export function cleanCatalogueEntries(value: unknown, place?: Place): CatalogueEntry[] | null {
+  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS, place) as CatalogueEntry[]) : null;
 }
 
-/** Reads a document body; gives null when it is not a JSON object at all. */
-export function parseCatalogueDocument(body: string): CatalogueDocument | null {
+const DOCUMENT_KEYS = new Set(['AppList', 'VLRAPP', 'VLR']);
+
+function readDocument(raw: Record<string, unknown>, place: Place | undefined): CatalogueDocument {
+  const doc: CatalogueDocument = {};
+  for (const key of Object.keys(raw)) {
+    if (!DOCUMENT_KEYS.has(key)) skip(at(place, key), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
+  }
+  if ('AppList' in raw) {
+    const appList = cleanCatalogueEntries(raw.AppList, at(place, 'AppList'));
+    if (appList) doc.appList = appList;
+    else skip(at(place, 'AppList'), 'not a list');
+  }
+  if ('VLRAPP' in raw) {
+    if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP, at(place, 'VLRAPP'));
+    else skip(at(place, 'VLRAPP'), 'not a record');
+  }
+  if ('VLR' in raw) {
+    const remote = raw.VLR;
+    if (!isRecord(remote)) skip(at(place, 'VLR'), 'not a record');
+    else {
+      for (const key of Object.keys(remote)) if (key !== 'apiUrl') skip(at(place, `VLR.${key}`), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
+      if (typeof remote.apiUrl === 'string') doc.apiUrl = remote.apiUrl;
+      else if ('apiUrl' in remote) skip(at(place, 'VLR.apiUrl'), EXPECTED.text);
+    }
+  }
+  return doc;
+}
+
+/**
+ * Reads a document body; gives null when it is not a JSON object at all.
+ * `report`, when given, hears of every member left out and why.
+ */
+export function parseCatalogueDocument(body: string, report?: SkipReport): CatalogueDocument | null {
   let raw: unknown;
   try {
     raw = JSON.parse(body);
@@ -108,12 +197,7 @@ export function parseCatalogueDocument(body: string): CatalogueDocument | null {
   }
   if (!isRecord(raw)) return null;
   try {
-    const doc: CatalogueDocument = {};
-    const appList = cleanCatalogueEntries(raw.AppList);
-    if (appList) doc.appList = appList;
-    if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP);
-    if (isRecord(raw.VLR) && typeof raw.VLR.apiUrl === 'string') doc.apiUrl = raw.VLR.apiUrl;
-    return doc;
+    return readDocument(raw, report && { report, path: '' });
   } catch {
     // Nesting deeper than the copy can recurse: unreadable, like a broken body.
     return null;

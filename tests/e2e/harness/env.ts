@@ -12,6 +12,8 @@ export const HOST_A_PORT = PORT_BASE + 1;
 export const HOST_B_PORT = PORT_BASE + 2;
 export const APP_ORIGIN = `http://127.0.0.1:${APP_PORT}`;
 export const APP_URL = `${APP_ORIGIN}/`;
+/** The standalone page's catalogue, as the e2e build requests it. */
+export const STANDALONE_CATALOGUE_URL = `${APP_ORIGIN}/standalone/catalogue.json`;
 
 /** One catalogue document's time-out in the e2e build, in ms. */
 export const CATALOGUE_TIMEOUT_MS = 1000;
@@ -23,4 +25,6 @@ export const BUILD_ENV: Record<string, string> = {
   VITE_CATALOGUE_TIMEOUT_MS: String(CATALOGUE_TIMEOUT_MS),
   VITE_UPLOAD_HOST: APP_ORIGIN,
   VITE_UPDATE_MANIFEST_URL: `${APP_ORIGIN}/update/chcp.json`,
+  VITE_STANDALONE_CATALOGUE_URL: STANDALONE_CATALOGUE_URL,
+  VITE_WRAPPER_SITE_URL: `${APP_ORIGIN}/wrapped/site.html`,
 };

@@ -145,6 +145,8 @@ describe('sample data files and pages', () => {
     ['/media/video/sample/index.m3u8', 'application/vnd.apple.mpegurl'],
     ['/html/app.json?a=0.7', 'application/json; charset=utf-8'],
     ['/update/chcp.json', 'application/json; charset=utf-8'],
+    ['/standalone/catalogue.json', 'application/json; charset=utf-8'],
+    ['/wrapped/site.html', 'text/html; charset=utf-8'],
   ])('%s is served as %s', async (target, type) => {
     const reply = await server.request({ path: target });
     expect(reply.status).toBe(200);

@@ -109,3 +109,10 @@ export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', samp
  * not carry its count, so changing this after release locks every user out.
  */
 export const lockIterations = Math.max(1, int('VITE_LOCK_PBKDF2_ITERATIONS', 310000));
+
+/** Playlist of the video the player holds before any is opened. */
+export const defaultVideoUrl = text('VITE_DEFAULT_VIDEO_URL', sample('/media/video/sample/index.m3u8'));
+/** Cover picture of that video. */
+export const defaultVideoImage = text('VITE_DEFAULT_VIDEO_IMAGE', sample('/media/thumbs/thumb01.jpg'));
+/** Host fragments of video addresses whose playback starts 25 s in (comma separated). */
+export const playerSkipHosts = list('VITE_PLAYER_SKIP_HOSTS', ['intro.localhost']);

@@ -2,6 +2,7 @@ import { createApp, defineAsyncComponent } from 'vue';
 import { defaultClientOptions, installApiClient, preloadApiClient } from '@/core/net/api';
 import { createAppStore, installStore } from '@/core/store';
 import TopBar from '@/ui/components/TopBar.vue';
+import VideoDetail from '@/ui/media/VideoDetail.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
@@ -13,7 +14,10 @@ import { setHelperRouter } from '@/util/navigation';
 /** Installs what every screen relies on, in order, then mounts the root view. */
 export async function mountApp(): Promise<void> {
   const app = createApp(App);
-  app.component('topBar', TopBar).component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')));
+  app
+    .component('topBar', TopBar)
+    .component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')))
+    .component('VideoDetail', VideoDetail);
   installHelpers(app);
   installApiClient(defaultClientOptions($toast));
   const store = createAppStore();

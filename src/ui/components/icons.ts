@@ -15,6 +15,12 @@ export const Glyph = {
   share: '\ue870',
   androidOnly: '\ue684',
   androidOnlyStandalone: '\ue612',
+  seekBack: '\ue6b0',
+  seekForward: '\ue6b1',
+  upVote: '\ue6b2',
+  downVote: '\ue6b3',
+  home: '\ue6b4',
+  views: '\ue6b5',
 } as const;
 
 export type GlyphCode = (typeof Glyph)[keyof typeof Glyph];
@@ -33,6 +39,13 @@ export const iconNames: ReadonlyMap<string, string> = new Map<GlyphCode, string>
   // Vant has no Android logo; a phone marks "Android only".
   [Glyph.androidOnly, 'phone-o'],
   [Glyph.androidOnlyStandalone, 'phone-o'],
+  [Glyph.seekBack, 'arrow-double-left'],
+  [Glyph.seekForward, 'arrow-double-right'],
+  [Glyph.upVote, 'good-job-o'],
+  // Vant has no thumb down; the player turns this one upside down.
+  [Glyph.downVote, 'good-job-o'],
+  [Glyph.home, 'home-o'],
+  [Glyph.views, 'eye-o'],
 ]);
 
 /** Shown for a code point without a mapping, so a gap in the table stays visible. */

@@ -26,7 +26,11 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env)],
     resolve: {
-      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+      alias: [
+        { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+        // Plyr's package exports hide its icon sprite, which the app ships itself.
+        { find: /^plyr\/dist\/plyr\.svg(?=\?|$)/, replacement: fileURLToPath(new URL('./node_modules/plyr/dist/plyr.svg', import.meta.url)) },
+      ],
     },
     build: {
       outDir: process.env.VELLOR_OUT_DIR ?? 'dist',

@@ -42,7 +42,8 @@ export function buildCsp(env: Env): string {
     'base-uri': ["'none'"],
     'connect-src': connect,
     'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-    'media-src': ["'self'", 'blob:', 'http:', 'https:'],
+    // data: for the empty subtitle track hls.js gives each of its text tracks.
+    'media-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
     'frame-src': ["'self'", 'http:', 'https:'],
     'worker-src': ["'self'", 'blob:'],
     'style-src': ["'self'", "'unsafe-inline'"],

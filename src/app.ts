@@ -3,6 +3,7 @@ import { defaultClientOptions, installApiClient, preloadApiClient } from '@/core
 import { createAppStore, installStore } from '@/core/store';
 import { setLoginNavigation } from '@/core/store/modules/user';
 import TopBar from '@/ui/components/TopBar.vue';
+import VideoDetail from '@/ui/media/VideoDetail.vue';
 import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
@@ -14,7 +15,10 @@ import { setHelperRouter } from '@/ui/helpers/navigation';
 /** Installs what every screen relies on, in order, then mounts the root view. */
 export async function mountApp(): Promise<void> {
   const app = createApp(App);
-  app.component('topBar', TopBar).component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')));
+  app
+    .component('topBar', TopBar)
+    .component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')))
+    .component('VideoDetail', VideoDetail);
   installHelpers(app);
   installApiClient(defaultClientOptions($toast));
   const store = createAppStore();

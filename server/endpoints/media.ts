@@ -3,6 +3,7 @@ import { findById, type ServerState, type VideoRecord } from '../sampleData';
 import {
   isRecord, numericValue, optionalId, optionalText, pageQuery, requiredId, requiredText, type Body,
 } from '../validate';
+import type { IncomingMessage } from 'node:http';
 import { withRecord, type JsonHandler } from './handler';
 
 const NOT_FOUND = '内容不存在';
@@ -21,9 +22,24 @@ export function categoryFilter(cid: unknown): Set<number> | null {
   return numbers.length === 0 ? null : new Set(numbers as number[]);
 }
 
+/**
+ * The origin the client reached this server on, from the socket rather than
+ * the Host header, so a request cannot choose the addresses it is answered.
+ */
+export function ownOrigin(req: IncomingMessage): string {
+  const address = (req.socket.localAddress ?? '127.0.0.1').replace(/^::ffff:/, '');
+  return `http://${address.includes(':') ? `[${address}]` : address}:${req.socket.localPort}`;
+}
+
+/** A record as sent: cover and stream paths become absolute addresses on this server. */
+function sent(video: VideoRecord, origin: string): VideoRecord {
+  const absolute = (address: string | undefined) => (address?.startsWith('/') ? `${origin}${address}` : address);
+  return { ...video, image: absolute(video.image), video: absolute(video.video) };
+}
+
 const page = <T>(items: readonly T[], offset: number, limit: number) => items.slice(offset, offset + limit);
 
-function videoList(body: Body, state: ServerState): Envelope {
+function videoList(body: Body, state: ServerState, req: IncomingMessage): Envelope {
   const { offset, limit } = pageQuery(body);
   const categories = categoryFilter(body.cid);
   const title = optionalText(body, 'title')?.toLowerCase() ?? '';
@@ -32,23 +48,24 @@ function videoList(body: Body, state: ServerState): Envelope {
       (categories === null || categories.has(numericValue(video.cid) ?? NaN)) &&
       (title === '' || (video.title ?? '').toLowerCase().includes(title)),
   );
-  return ok({ count: matches.length, data: page(matches, offset, limit) });
+  const origin = ownOrigin(req);
+  return ok({ count: matches.length, data: page(matches, offset, limit).map((video) => sent(video, origin)) });
 }
 
-function findVideo(body: Body, state: ServerState): Envelope {
+function findVideo(body: Body, state: ServerState, req: IncomingMessage): Envelope {
   const id = requiredId(body);
   const type = requiredText(body, 'type');
   if (type !== 'star' && type !== 'bad') throw badRequest();
   const video = findById(state.data.videos, id);
   if (!video) return fail(404, VIDEO_NOT_FOUND);
   video[type] = (video[type] ?? 0) + 1;
-  return ok({ ...video });
+  return ok(sent(video, ownOrigin(req)));
 }
 
-function findGuoChanVideo(body: Body, state: ServerState): Envelope {
+function findGuoChanVideo(body: Body, state: ServerState, req: IncomingMessage): Envelope {
   const id = optionalId(body, 'id') ?? optionalId(body, '_id');
   const video: VideoRecord | undefined = id === undefined ? state.data.videos[0] : findById(state.data.videos, id);
-  return video ? ok({ data: video }) : fail(404, VIDEO_NOT_FOUND);
+  return video ? ok({ data: sent(video, ownOrigin(req)) }) : fail(404, VIDEO_NOT_FOUND);
 }
 
 function findDomain(body: unknown): Envelope {

@@ -120,3 +120,9 @@ export const standaloneTickerSafe = text('VITE_STANDALONE_TICKER_SAFE', '本站�
 export const standaloneTickerAds = text('VITE_STANDALONE_TICKER_ADS', `广告合作请联系${messagingService}：${messagingHandle}`);
 /** The one external site the wrapper page shows full screen. */
 export const wrapperSiteUrl = text('VITE_WRAPPER_SITE_URL', sample.VITE_WRAPPER_SITE_URL);
+/** Playlist of the video the player holds before any is opened. */
+export const defaultVideoUrl = text('VITE_DEFAULT_VIDEO_URL', sample.VITE_DEFAULT_VIDEO_URL);
+/** Cover picture of that video. */
+export const defaultVideoImage = text('VITE_DEFAULT_VIDEO_IMAGE', sample.VITE_DEFAULT_VIDEO_IMAGE);
+/** Host fragments of video addresses whose playback starts 25 s in (comma separated). */
+export const playerSkipHosts = list('VITE_PLAYER_SKIP_HOSTS', ['intro.localhost']);

@@ -32,6 +32,8 @@ export function sampleDefaults(env: Env) {
     VITE_MESSAGING_PROFILE_PREFIX: at('/contact/'),
     VITE_STANDALONE_CATALOGUE_URL: at('/standalone/catalogue.json'),
     VITE_WRAPPER_SITE_URL: at('/wrapped/site.html'),
+    VITE_DEFAULT_VIDEO_URL: at('/media/video/sample/index.m3u8'),
+    VITE_DEFAULT_VIDEO_IMAGE: at('/media/thumbs/thumb01.jpg'),
   };
 }
 

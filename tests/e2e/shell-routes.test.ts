@@ -70,7 +70,7 @@ describe('root view and route table', () => {
 
   it('creates the search screen anew on every visit', async () => {
     const page = await startedApp();
-    const search = SCREEN.standIn('search');
+    const search = '.search-screen';
     await visit(page, '/search', search);
     const mark = await markScreen(page, search);
 

@@ -30,7 +30,8 @@ export interface VideoPage {
 }
 
 export interface VideoListQuery {
-  cid?: number | string | Array<number | string>;
+  /** Null, or a list holding null, when the screen has no category id. */
+  cid?: number | string | null | Array<number | string | null>;
   offset: number;
   limit: number;
   title?: string;

@@ -15,6 +15,12 @@ export const Glyph = {
   share: '\ue870',
   androidOnly: '\ue684',
   androidOnlyStandalone: '\ue612',
+  seekBack: '\ue6b0',
+  seekForward: '\ue6b1',
+  upVote: '\ue6b2',
+  downVote: '\ue6b3',
+  home: '\ue6b4',
+  views: '\ue6b5',
 } as const;
 
 export type GlyphCode = (typeof Glyph)[keyof typeof Glyph];

@@ -3,21 +3,24 @@
 import { createStore, type Module, type Store } from 'vuex';
 import { common, commonActions, commonGetters, commonMutations, type CommonState } from './modules/common';
 import { user, userActions, userGetters, userMutations, type UserState } from './modules/user';
+import { category, categoryGetters, type CategoryState } from './modules/category';
+import { video, videoActions, videoGetters, videoMutations, type VideoState } from './modules/video';
+import { huahua, huahuaActions, huahuaGetters, huahuaMutations, type HuaHuaState } from './modules/huahua';
 
 export interface RootState {
   user: UserState;
-  category: Record<string, never>;
-  video: Record<string, never>;
-  huahua: Record<string, never>;
+  category: CategoryState;
+  video: VideoState;
+  huahua: HuaHuaState;
   photo: Record<string, never>;
   common: CommonState;
 }
 
 const pending = (): Module<Record<string, never>, unknown> => ({ state: () => ({}) });
 
-type Mutations = typeof userMutations & typeof commonMutations;
-type Actions = typeof userActions & typeof commonActions;
-type GetterFns = typeof userGetters & typeof commonGetters;
+type Mutations = typeof userMutations & typeof commonMutations & typeof videoMutations & typeof huahuaMutations;
+type Actions = typeof userActions & typeof commonActions & typeof videoActions & typeof huahuaActions;
+type GetterFns = typeof userGetters & typeof commonGetters & typeof categoryGetters & typeof videoGetters & typeof huahuaGetters;
 
 type PayloadOf<F> = F extends (first: never, payload: infer P) => unknown ? P : undefined;
 
@@ -37,7 +40,7 @@ export interface AppStore {
 
 export function createAppStore(): AppStore {
   const raw = createStore<RootState>({
-    modules: { user, category: pending(), video: pending(), huahua: pending(), photo: pending(), common },
+    modules: { user, category, video, huahua, photo: pending(), common },
   });
   return {
     commit: (name, payload) => raw.commit(name, payload),

@@ -15,6 +15,13 @@ export const iconNames: ReadonlyMap<string, string> = new Map<GlyphCode, string>
   // Vant has no Android logo; a phone marks "Android only".
   [Glyph.androidOnly, 'phone-o'],
   [Glyph.androidOnlyStandalone, 'phone-o'],
+  [Glyph.seekBack, 'arrow-double-left'],
+  [Glyph.seekForward, 'arrow-double-right'],
+  [Glyph.upVote, 'good-job-o'],
+  // Vant has no thumb down; the player turns this one upside down.
+  [Glyph.downVote, 'good-job-o'],
+  [Glyph.home, 'home-o'],
+  [Glyph.views, 'eye-o'],
 ]);
 
 /** Shown for a code point without a mapping, so a gap in the table stays visible. */

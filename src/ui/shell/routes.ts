@@ -1,4 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
+import VideoDetail from '@/ui/media/VideoDetail.vue';
 import HomeScreen from '@/ui/portal/home/HomeScreen.vue';
 import TabContainer from './TabContainer.vue';
 import { standIn } from './standIn';
@@ -18,6 +19,13 @@ const screens = {
   unavailable: () => import('@/ui/account/UnavailableScreen.vue'),
   upload: () => import('@/ui/account/UploadScreen.vue'),
   frinendLinkAdd: () => import('@/ui/account/FriendLinkScreen.vue'),
+};
+
+// Loaded on their first visit only.
+const mediaScreens = {
+  avCategory: () => import('@/ui/media/VideoCategoryAv.vue'),
+  tagCategory: () => import('@/ui/media/VideoCategoryTag.vue'),
+  search: () => import('@/ui/media/VideoSearch.vue'),
 };
 
 export function prefetchScreens(): void {
@@ -43,14 +51,14 @@ export const routes: RouteRecordRaw[] = [
       { path: 'aboutus', name: 'aboutus', meta: { title: '联系客服' }, component: screens.aboutus },
     ],
   },
-  { path: '/vdetail', name: 'vdetail', component: standIn('vdetail', '视频详情') },
+  { path: '/vdetail', name: 'vdetail', component: VideoDetail },
   { path: '/photos/detail', name: 'photoDetail', component: standIn('photoDetail', '详情') },
   { path: '/books/detail', name: 'bookDetail', component: lazy('bookDetail', '阅读') },
   { path: '/iframe', name: 'iframe', component: lazy('iframe', '网页') },
-  { path: '/avCategory', name: 'avCategory', component: lazy('avCategory', '分类') },
-  { path: '/tagCategory', name: 'tagCategory', component: lazy('tagCategory', '标签') },
+  { path: '/avCategory', name: 'avCategory', component: mediaScreens.avCategory },
+  { path: '/tagCategory', name: 'tagCategory', component: mediaScreens.tagCategory },
   { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: screens.download },
-  { path: '/search', name: 'search', component: lazy('search', '搜索') },
+  { path: '/search', name: 'search', component: mediaScreens.search },
   { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
   { path: '/login', name: 'login', component: screens.login },
   { path: '/regist', name: 'regist', component: screens.unavailable, props: { title: '注册' } },

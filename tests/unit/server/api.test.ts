@@ -199,6 +199,35 @@ describe('videoList', () => {
   });
 });
 
+describe('video addresses', () => {
+  it('answers covers and streams as addresses on the server reached, whatever the Host header says', async () => {
+    const reply = await server.request({
+      method: 'POST',
+      path: '/api/videoList',
+      headers: { 'content-type': 'application/json', host: 'evil.example' },
+      body: JSON.stringify({ offset: 0, limit: 5 }),
+    });
+    const origin = `http://127.0.0.1:${server.port}/`;
+    for (const video of (envelopeOf(reply).data as { data: VideoItem[] }).data) {
+      expect(video.image!.startsWith(`${origin}media/thumbs/`)).toBe(true);
+      expect(video.video!.startsWith(`${origin}media/video/`)).toBe(true);
+    }
+    const voted = await data<VideoItem>('/api/findVideo', { id: 10001, type: 'star' });
+    expect(voted.image!.startsWith(origin)).toBe(true);
+  });
+
+  it.each([
+    ['/media/video/sample/index.m3u8', 'application/vnd.apple.mpegurl', '#EXT-X-MEDIA:TYPE=SUBTITLES'],
+    ['/media/video/sample/subs/zh.vtt', 'text/vtt; charset=utf-8', 'WEBVTT'],
+    ['/media/video/sample/stream/index.m3u8', 'application/vnd.apple.mpegurl', 'seg0.ts'],
+  ])('serves %s', async (file, type, text) => {
+    const reply = await server.request({ path: file });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.text).toContain(text);
+  });
+});
+
 describe('video records', () => {
   it('counts votes and answers the voted record', async () => {
     const before = await data<VideoItem>('/api/findVideo', { id: 10003, type: 'star' });

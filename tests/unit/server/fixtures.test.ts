@@ -37,13 +37,15 @@ describe('the sample catalogue documents', () => {
 });
 
 describe('the sample videos', () => {
-  it('can all be played: title and stream present, cover an absolute address', () => {
+  it('can all be played: title, one of the sample streams and a sample cover', () => {
     const videos = JSON.parse(fixture('api/videos.json')) as VideoItem[];
+    const media = (address: string | undefined) => readFileSync(new URL(`../../../server/fixtures${address}`, import.meta.url));
     for (const video of videos) {
       expect(video.title).toBeTruthy();
-      expect(video.video).toContain('.m3u8');
-      expect(video.image).toMatch(/^https?:\/\//);
+      expect(['/media/video/sample/index.m3u8', '/media/video/sample.mp4']).toContain(video.video);
+      expect(media(video.image).length).toBeGreaterThan(0);
     }
+    expect(new Set(videos.map((video) => video.video)).size).toBe(2);
     expect(new Set(videos.map((video) => video._id)).size).toBe(videos.length);
   });
 });

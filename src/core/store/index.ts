@@ -1,23 +1,26 @@
-// The central store: six modules in one flat name space. Names are typed here,
+// The central store: its modules in one flat name space. Names are typed here,
 // so a misspelt commit fails to compile; at run time an unknown name does nothing.
 import { createStore, type Module, type Store } from 'vuex';
 import { common, commonActions, commonGetters, commonMutations, type CommonState } from './modules/common';
 import { user, userActions, userGetters, userMutations, type UserState } from './modules/user';
+import { photo, photoActions, photoGetters, photoMutations, type PhotoState } from './modules/photo';
+import { notice, noticeActions, noticeGetters, noticeMutations, type NoticeState } from './modules/notice';
 
 export interface RootState {
   user: UserState;
   category: Record<string, never>;
   video: Record<string, never>;
   huahua: Record<string, never>;
-  photo: Record<string, never>;
+  photo: PhotoState;
   common: CommonState;
+  notice: NoticeState;
 }
 
 const pending = (): Module<Record<string, never>, unknown> => ({ state: () => ({}) });
 
-type Mutations = typeof userMutations & typeof commonMutations;
-type Actions = typeof userActions & typeof commonActions;
-type GetterFns = typeof userGetters & typeof commonGetters;
+type Mutations = typeof userMutations & typeof commonMutations & typeof photoMutations & typeof noticeMutations;
+type Actions = typeof userActions & typeof commonActions & typeof photoActions & typeof noticeActions;
+type GetterFns = typeof userGetters & typeof commonGetters & typeof photoGetters & typeof noticeGetters;
 
 type PayloadOf<F> = F extends (first: never, payload: infer P) => unknown ? P : undefined;
 
@@ -37,7 +40,7 @@ export interface AppStore {
 
 export function createAppStore(): AppStore {
   const raw = createStore<RootState>({
-    modules: { user, category: pending(), video: pending(), huahua: pending(), photo: pending(), common },
+    modules: { user, category: pending(), video: pending(), huahua: pending(), photo, common, notice },
   });
   return {
     commit: (name, payload) => raw.commit(name, payload),

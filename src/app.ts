@@ -14,6 +14,8 @@ import { setHelperRouter } from '@/util/navigation';
 export async function mountApp(): Promise<void> {
   const app = createApp(App);
   app.component('topBar', TopBar).component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')));
+  app.component('Banner', defineAsyncComponent(() => import('@/ui/components/Banner.vue')));
+  app.component('advStatic', defineAsyncComponent(() => import('@/ui/components/AdvStatic.vue')));
   installHelpers(app);
   installApiClient(defaultClientOptions($toast));
   const store = createAppStore();

@@ -14,6 +14,7 @@ const screens = {
   update: () => import('@/ui/portal/VersionPage.vue'),
   aboutus: () => import('@/ui/portal/InfoContact.vue'),
   download: () => import('@/ui/portal/DownloadPage.vue'),
+  photoDetail: () => import('@/ui/media/PhotoDetail.vue'),
 };
 
 export function prefetchScreens(): void {
@@ -43,14 +44,14 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/vdetail', name: 'vdetail', component: standIn('vdetail', '视频详情') },
-  { path: '/photos/detail', name: 'photoDetail', component: standIn('photoDetail', '详情') },
-  { path: '/books/detail', name: 'bookDetail', component: lazy('bookDetail', '阅读') },
-  { path: '/iframe', name: 'iframe', component: lazy('iframe', '网页') },
+  { path: '/photos/detail', name: 'photoDetail', component: screens.photoDetail },
+  { path: '/books/detail', name: 'bookDetail', component: () => import('@/ui/media/BookDetail.vue') },
+  { path: '/iframe', name: 'iframe', component: () => import('@/ui/media/FrameViewer.vue') },
   { path: '/avCategory', name: 'avCategory', component: lazy('avCategory', '分类') },
   { path: '/tagCategory', name: 'tagCategory', component: lazy('tagCategory', '标签') },
   { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: screens.download },
   { path: '/search', name: 'search', component: lazy('search', '搜索') },
-  { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
+  { path: '/notice', name: 'notice', component: () => import('@/ui/account/NoticeList.vue') },
   { path: '/login', name: 'login', component: lazy('login', '登录') },
   { path: '/upload', name: 'upload', component: lazy('upload', '上传') },
   { path: '/frinendLinkAdd', name: 'frinendLinkAdd', component: lazy('frinendLinkAdd', '添加导航') },

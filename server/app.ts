@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
 import { serveCatalogue } from './catalogue';
+import { redirectToCover } from './cover';
 import { answerOptions, applyCors } from './cors';
 import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
@@ -101,6 +102,10 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
   if (isSampleSiteHost(host)) {
     if (pathname === '/mirror/index.html' && (await serveFile(req, res, pages, 'mirror.html', CACHE.none))) return;
     if (pathname === '/' && (await serveFile(req, res, pages, 'site.html', CACHE.none))) return;
+  }
+  if (pathname === '/cover') {
+    redirectToCover(res, url);
+    return;
   }
   const mount = folders.mounts.find((item) => pathname.startsWith(item.prefix));
   if (mount) {

@@ -2,7 +2,7 @@
 // server gets its own copy, so votes and link edits stay with that server.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { DownloadApp, FriendLink, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
+import type { DownloadApp, FriendLink, NoticeRecord, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
 
 export interface Keyed {
   _id: string;
@@ -14,6 +14,7 @@ export type HuaTuRecord = Keyed & { title: string; image: string; [field: string
 export type PhotoRecord = Keyed & { title: string; image: string; count: number; list: Array<{ url: string }> };
 export type BookRecord = Keyed & Required<TextRecord>;
 export type VideoRecord = Keyed & VideoItem;
+export type NoticeFixture = Keyed & NoticeRecord;
 
 export interface SampleUser {
   username: string;
@@ -34,6 +35,7 @@ export interface SampleData {
   friendLinks: FriendLink[];
   huahua: HuaHuaRecord[];
   huatu: HuaTuRecord[];
+  notices: NoticeFixture[];
   photos: PhotoRecord[];
   videos: VideoRecord[];
 }
@@ -71,6 +73,7 @@ export function loadSampleData(dir: string): SampleData {
     friendLinks: list(dir, 'friendLinks'),
     huahua: list(dir, 'huahua'),
     huatu: list(dir, 'huatu'),
+    notices: list(dir, 'notices'),
     photos: list(dir, 'photos'),
     videos: list(dir, 'videos'),
   };

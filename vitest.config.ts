@@ -10,8 +10,6 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',
-    // Frames are checked for what they hold, never loaded.
-    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     setupFiles: ['tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },

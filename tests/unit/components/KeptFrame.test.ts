@@ -47,10 +47,13 @@ describe('kept frame', () => {
     expect(frame?.getAttribute('sandbox')).not.toMatch(/allow-top-navigation/);
   });
 
-  it('passes on each load of its page', async () => {
-    const wrapper = mount(KeptFrame, { props: { src: 'https://page.example/', title: '网页' } });
+  it.each<[address: string, loads: number]>([
+    ['https://page.example/', 2],
+    ['', 0],
+  ])('with the address %j passes on %i of two loads', (address, loads) => {
+    const wrapper = mount(KeptFrame, { props: { src: address, title: '网页' } });
     framed()[0]?.dispatchEvent(new Event('load'));
     framed()[0]?.dispatchEvent(new Event('load'));
-    expect(wrapper.emitted('load')).toHaveLength(2);
+    expect(wrapper.emitted('load') ?? []).toHaveLength(loads);
   });
 });

@@ -23,4 +23,5 @@ export const BUILD_ENV: Record<string, string> = {
   VITE_CATALOGUE_TIMEOUT_MS: String(CATALOGUE_TIMEOUT_MS),
   VITE_UPLOAD_HOST: APP_ORIGIN,
   VITE_UPDATE_MANIFEST_URL: `${APP_ORIGIN}/update/chcp.json`,
+  VITE_COVER_SERVICE_URL: `${APP_ORIGIN}/cover`,
 };

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { sendText } from './respond';
 
-const COVERS = 12;
+const COVERS = 6;
 
 /**
  * The cover image service: `/cover?mom=302&v=<id>` redirects to one of the
@@ -17,7 +17,7 @@ export function redirectToCover(res: ServerResponse, url: URL): void {
   for (const char of id) hash = (hash * 31 + (char.codePointAt(0) ?? 0)) % 1_000_003;
   const number = String((hash % COVERS) + 1).padStart(2, '0');
   res.statusCode = 302;
-  res.setHeader('Location', `/media/covers/cover${number}.svg`);
+  res.setHeader('Location', `/media/books/book${number}.svg`);
   res.setHeader('Cache-Control', 'public, max-age=3600');
   res.end();
 }

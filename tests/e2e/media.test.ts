@@ -87,6 +87,9 @@ describe('photo gallery', () => {
     const widths = await page.$$eval(GALLERY.cell, (cells) => cells.map((cell) => Math.round(cell.getBoundingClientRect().width)));
     expect(new Set(widths)).toEqual(new Set([120]));
 
+    // Desktop Chromium turns a swipe that the page leaves alone at an end into
+    // a step back in history; the phone shells do not.
+    await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
     await page.locator(GALLERY.cell).nth(4).click();
     await page.waitForSelector(`${GALLERY.preview}:visible`);
     const label = () => page.$eval(GALLERY.previewLabel, (element) => element.textContent);

@@ -10,9 +10,6 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
-  // Desktop Chromium turns a horizontal swipe that the page leaves alone into
-  // back or forward; the phone shells do not.
-  '--disable-features=OverscrollHistoryNavigation',
 ];
 
 const PHONE: BrowserContextOptions = {

@@ -5,6 +5,7 @@ import {
   dismissAnnouncement,
   GALLERY,
   isDrawn,
+  LOCK,
   MIRROR_FRAME,
   NOTICES,
   openApp,
@@ -13,6 +14,7 @@ import {
   READER,
   SCREEN,
   swipe,
+  tapBarButton,
   topmostInside,
   VIEWER,
   waitForPath,
@@ -261,6 +263,19 @@ describe('video mirror tab', () => {
 
     expect(mirror.fetched).toHaveLength(1);
     expect(await currentPath(page)).toBe('/video');
+  });
+
+  it('lies under the lock view, though it is kept outside the screen', async () => {
+    const page = await startedApp();
+    await framedPages(page, (name) => name.endsWith('mirror.localhost'));
+    await visit(page, '/video', MIRROR_FRAME);
+    const overFrame = { x: 180, y: 300 };
+    expect(await topmostInside(page, overFrame, MIRROR_FRAME)).toBe(true);
+
+    await tapBarButton(page, '锁屏');
+    await page.waitForSelector(LOCK.view);
+
+    expect(await topmostInside(page, overFrame, LOCK.view)).toBe(true);
   });
 });
 

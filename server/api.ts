@@ -4,12 +4,13 @@ import { ACCOUNT_ENDPOINTS, serveCaptcha } from './endpoints/account';
 import type { JsonHandler } from './endpoints/handler';
 import { MEDIA_ENDPOINTS } from './endpoints/media';
 import { upload } from './endpoints/upload';
+import { NOTICE_ENDPOINTS } from './endpoints/notices';
 import { MESSAGES, fail, sendJson } from './respond';
 import type { ServerState } from './sampleData';
 
 type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL, state: ServerState) => Promise<void> | void;
 
-const JSON_ENDPOINTS = new Map<string, JsonHandler>(Object.entries({ ...MEDIA_ENDPOINTS, ...ACCOUNT_ENDPOINTS }));
+const JSON_ENDPOINTS = new Map<string, JsonHandler>(Object.entries({ ...MEDIA_ENDPOINTS, ...ACCOUNT_ENDPOINTS, ...NOTICE_ENDPOINTS }));
 
 // Endpoints that do not take a JSON body.
 const RAW_ENDPOINTS = new Map<string, { method: string; handle: RawHandler }>([

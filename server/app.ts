@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { handleApi } from './api';
 import { CaptchaStore, captchaText } from './captcha';
 import { serveCatalogue } from './catalogue';
+import { redirectToCover } from './cover';
 import { answerOptions, applyCors } from './cors';
 import { CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoints/account';
 import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
@@ -113,6 +114,10 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
   if (isSampleSiteHost(host)) {
     if (pathname === '/mirror/index.html' && (await serveFile(req, res, pages, 'mirror.html', CACHE.none))) return;
     if (pathname === '/' && (await serveFile(req, res, pages, 'site.html', CACHE.none))) return;
+  }
+  if (pathname === '/cover') {
+    redirectToCover(res, url);
+    return;
   }
   const mount = folders.mounts.find((item) => pathname.startsWith(item.prefix));
   if (mount) {

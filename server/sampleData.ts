@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { CaptchaStore } from './captcha';
 import type { RateLimiter } from './rateLimit';
 import type { AccountSettings } from './settings';
-import type { DownloadApp, FriendLink, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
+import type { DownloadApp, FriendLink, NoticeRecord, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
 
 export interface Keyed {
   _id: string;
@@ -17,6 +17,7 @@ export type HuaTuRecord = Keyed & { title: string; image: string; [field: string
 export type PhotoRecord = Keyed & { title: string; image: string; count: number; list: Array<{ url: string }> };
 export type BookRecord = Keyed & Required<TextRecord>;
 export type VideoRecord = Keyed & VideoItem;
+export type NoticeFixture = Keyed & NoticeRecord;
 
 /** The sample user's profile; the name and the passwords are server settings. */
 export interface Accounts {
@@ -31,6 +32,7 @@ export interface SampleData {
   friendLinks: FriendLink[];
   huahua: HuaHuaRecord[];
   huatu: HuaTuRecord[];
+  notices: NoticeFixture[];
   photos: PhotoRecord[];
   videos: VideoRecord[];
 }
@@ -68,6 +70,7 @@ export function loadSampleData(dir: string): SampleData {
     friendLinks: list(dir, 'friendLinks'),
     huahua: list(dir, 'huahua'),
     huatu: list(dir, 'huatu'),
+    notices: list(dir, 'notices'),
     photos: list(dir, 'photos'),
     videos: list(dir, 'videos'),
   };

@@ -18,7 +18,9 @@ export async function mountApp(): Promise<void> {
   app
     .component('topBar', TopBar)
     .component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')))
-    .component('VideoDetail', VideoDetail);
+    .component('VideoDetail', VideoDetail)
+    .component('Banner', defineAsyncComponent(() => import('@/ui/components/Banner.vue')))
+    .component('advStatic', defineAsyncComponent(() => import('@/ui/components/AdvStatic.vue')));
   installHelpers(app);
   installApiClient(defaultClientOptions($toast));
   const store = createAppStore();

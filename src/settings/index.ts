@@ -97,6 +97,10 @@ export const siteImages = list('VITE_SITE_IMAGES', sample.VITE_SITE_IMAGES);
 export const sharePageUrl = text('VITE_SHARE_PAGE_URL', sample.VITE_SHARE_PAGE_URL);
 /** The product's permanent web address, named in the home screen's welcome line. */
 export const permanentSite = text('VITE_PERMANENT_SITE', sample.VITE_PERMANENT_SITE);
+/** The outside image service that draws a text's cover; `?mom=302&v=` and the text's `_id` follow it. */
+export const coverServiceUrl = text('VITE_COVER_SERVICE_URL', sample.VITE_COVER_SERVICE_URL);
+/** Domain of the built-in banner adverts' sites; each advert's own label goes in front. */
+export const advertDomain = text('VITE_ADVERT_DOMAIN', sample.VITE_ADVERT_DOMAIN);
 /** Time limit of the home screen's catalogue refresh, in ms. */
 export const homeRefreshTimeoutMs = int('VITE_HOME_REFRESH_TIMEOUT_MS', 8000);
 /** The fixed text encoded in the generated QR code of the address publishing page. */

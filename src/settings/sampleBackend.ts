@@ -34,6 +34,8 @@ export function sampleDefaults(env: Env) {
     VITE_WRAPPER_SITE_URL: at('/wrapped/site.html'),
     VITE_DEFAULT_VIDEO_URL: at('/media/video/sample/index.m3u8'),
     VITE_DEFAULT_VIDEO_IMAGE: at('/media/thumbs/thumb01.jpg'),
+    VITE_COVER_SERVICE_URL: at('/cover'),
+    VITE_ADVERT_DOMAIN: `apps.localhost:${port}`,
   };
 }
 

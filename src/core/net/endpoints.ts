@@ -5,7 +5,7 @@ import { apiClient } from './api';
 import type { PostOptions } from './client';
 import type {
   DownloadApp, FriendLink, FriendLinkForm, Gallery, HuaHuaDetail, ListPage, LoginRequest, LoginResult,
-  PageQuery, PhotoList, StaticAdvertGroup, TextRecord, UploadQuery, VideoCounts, VideoItem, VideoListQuery,
+  NoticePageQuery, NoticeRecord, PageQuery, PhotoList, StaticAdvertGroup, TextRecord, UploadQuery, VideoCounts, VideoItem, VideoListQuery,
   VideoPage,
 } from './types';
 import { objToUrl } from '@/util/text';
@@ -35,6 +35,8 @@ export const findImage = (id: string | number) => post<Gallery>('/api/findImage'
 export const findVideoBook = (query: { id: string | number }) => post<TextRecord>('/api/findVideoBook', query);
 export const createFriendLink = (form: FriendLinkForm) => post<unknown>('/api/createFriendLink', form);
 export const delFriendLink = (id: string) => post<unknown>('/api/delFriendLink', { id });
+/** One page of the server's notices, in the order it keeps them. */
+export const getNotice = (query: NoticePageQuery) => post<NoticeRecord[]>('/api/noticeList', query);
 
 /**
  * Uploads files as fields 0, 1, 2, … to the upload host. The password goes in

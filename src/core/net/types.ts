@@ -163,3 +163,15 @@ export interface UploadProgress {
   loaded: number;
   total: number;
 }
+
+/** One notice of the notices list; `content` is an HTML fragment. */
+export interface NoticeRecord {
+  create_date: string;
+  title: string;
+  content: string;
+}
+
+export interface NoticePageQuery {
+  currentPage: number;
+  pageNumber: number;
+}

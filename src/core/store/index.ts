@@ -1,26 +1,28 @@
-// The central store: six modules in one flat name space. Names are typed here,
+// The central store: its modules in one flat name space. Names are typed here,
 // so a misspelt commit fails to compile; at run time an unknown name does nothing.
-import { createStore, type Module, type Store } from 'vuex';
+import { createStore, type Store } from 'vuex';
 import { common, commonActions, commonGetters, commonMutations, type CommonState } from './modules/common';
 import { user, userActions, userGetters, userMutations, type UserState } from './modules/user';
 import { category, categoryGetters, type CategoryState } from './modules/category';
 import { video, videoActions, videoGetters, videoMutations, type VideoState } from './modules/video';
 import { huahua, huahuaActions, huahuaGetters, huahuaMutations, type HuaHuaState } from './modules/huahua';
+import { photo, photoActions, photoGetters, photoMutations, type PhotoState } from './modules/photo';
+import { notice, noticeActions, noticeGetters, noticeMutations, type NoticeState } from './modules/notice';
 
 export interface RootState {
   user: UserState;
   category: CategoryState;
   video: VideoState;
   huahua: HuaHuaState;
-  photo: Record<string, never>;
+  photo: PhotoState;
   common: CommonState;
+  notice: NoticeState;
 }
 
-const pending = (): Module<Record<string, never>, unknown> => ({ state: () => ({}) });
 
-type Mutations = typeof userMutations & typeof commonMutations & typeof videoMutations & typeof huahuaMutations;
-type Actions = typeof userActions & typeof commonActions & typeof videoActions & typeof huahuaActions;
-type GetterFns = typeof userGetters & typeof commonGetters & typeof categoryGetters & typeof videoGetters & typeof huahuaGetters;
+type Mutations = typeof userMutations & typeof commonMutations & typeof videoMutations & typeof huahuaMutations & typeof photoMutations & typeof noticeMutations;
+type Actions = typeof userActions & typeof commonActions & typeof videoActions & typeof huahuaActions & typeof photoActions & typeof noticeActions;
+type GetterFns = typeof userGetters & typeof commonGetters & typeof categoryGetters & typeof videoGetters & typeof huahuaGetters & typeof photoGetters & typeof noticeGetters;
 
 type PayloadOf<F> = F extends (first: never, payload: infer P) => unknown ? P : undefined;
 
@@ -40,7 +42,7 @@ export interface AppStore {
 
 export function createAppStore(): AppStore {
   const raw = createStore<RootState>({
-    modules: { user, category, video, huahua, photo: pending(), common },
+    modules: { user, category, video, huahua, photo, common, notice },
   });
   return {
     commit: (name, payload) => raw.commit(name, payload),

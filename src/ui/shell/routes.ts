@@ -2,7 +2,6 @@ import type { RouteRecordRaw } from 'vue-router';
 import VideoDetail from '@/ui/media/VideoDetail.vue';
 import HomeScreen from '@/ui/portal/home/HomeScreen.vue';
 import TabContainer from './TabContainer.vue';
-import { standIn } from './standIn';
 
 // Screens off the first screen come in chunks of their own, fetched right after
 // the first paint (see `prefetchScreens`), so a first visit finds them loaded.
@@ -15,24 +14,26 @@ const screens = {
   update: () => import('@/ui/portal/VersionPage.vue'),
   aboutus: () => import('@/ui/portal/info/InfoContact.vue'),
   download: () => import('@/ui/portal/DownloadPage.vue'),
+  photoDetail: () => import('@/ui/media/PhotoDetail.vue'),
+};
+
+// Loaded on their first visit only.
+const onFirstVisit = {
+  bookDetail: () => import('@/ui/media/BookDetail.vue'),
+  iframe: () => import('@/ui/media/FrameViewer.vue'),
+  avCategory: () => import('@/ui/media/VideoCategoryAv.vue'),
+  tagCategory: () => import('@/ui/media/VideoCategoryTag.vue'),
+  search: () => import('@/ui/media/VideoSearch.vue'),
+  notice: () => import('@/ui/account/NoticeList.vue'),
   login: () => import('@/ui/account/LoginScreen.vue'),
   unavailable: () => import('@/ui/account/UnavailableScreen.vue'),
   upload: () => import('@/ui/account/UploadScreen.vue'),
   frinendLinkAdd: () => import('@/ui/account/FriendLinkScreen.vue'),
 };
 
-// Loaded on their first visit only.
-const mediaScreens = {
-  avCategory: () => import('@/ui/media/VideoCategoryAv.vue'),
-  tagCategory: () => import('@/ui/media/VideoCategoryTag.vue'),
-  search: () => import('@/ui/media/VideoSearch.vue'),
-};
-
 export function prefetchScreens(): void {
   for (const load of Object.values(screens)) void load();
 }
-
-const lazy = (name: string, title: string) => () => Promise.resolve(standIn(name, title));
 
 export const routes: RouteRecordRaw[] = [
   {
@@ -52,17 +53,17 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/vdetail', name: 'vdetail', component: VideoDetail },
-  { path: '/photos/detail', name: 'photoDetail', component: standIn('photoDetail', '详情') },
-  { path: '/books/detail', name: 'bookDetail', component: lazy('bookDetail', '阅读') },
-  { path: '/iframe', name: 'iframe', component: lazy('iframe', '网页') },
-  { path: '/avCategory', name: 'avCategory', component: mediaScreens.avCategory },
-  { path: '/tagCategory', name: 'tagCategory', component: mediaScreens.tagCategory },
+  { path: '/photos/detail', name: 'photoDetail', component: screens.photoDetail },
+  { path: '/books/detail', name: 'bookDetail', component: onFirstVisit.bookDetail },
+  { path: '/iframe', name: 'iframe', component: onFirstVisit.iframe },
+  { path: '/avCategory', name: 'avCategory', component: onFirstVisit.avCategory },
+  { path: '/tagCategory', name: 'tagCategory', component: onFirstVisit.tagCategory },
   { path: '/download', name: 'download', meta: { title: 'APP下载' }, component: screens.download },
-  { path: '/search', name: 'search', component: mediaScreens.search },
-  { path: '/notice', name: 'notice', component: lazy('notice', '公告') },
-  { path: '/login', name: 'login', component: screens.login },
-  { path: '/regist', name: 'regist', component: screens.unavailable, props: { title: '注册' } },
-  { path: '/changePassword', name: 'changePassword', component: screens.unavailable, props: { title: '修改密码' } },
-  { path: '/upload', name: 'upload', component: screens.upload },
-  { path: '/frinendLinkAdd', name: 'frinendLinkAdd', component: screens.frinendLinkAdd },
+  { path: '/search', name: 'search', component: onFirstVisit.search },
+  { path: '/notice', name: 'notice', component: onFirstVisit.notice },
+  { path: '/login', name: 'login', component: onFirstVisit.login },
+  { path: '/regist', name: 'regist', component: onFirstVisit.unavailable, props: { title: '注册' } },
+  { path: '/changePassword', name: 'changePassword', component: onFirstVisit.unavailable, props: { title: '修改密码' } },
+  { path: '/upload', name: 'upload', component: onFirstVisit.upload },
+  { path: '/frinendLinkAdd', name: 'frinendLinkAdd', component: onFirstVisit.frinendLinkAdd },
 ];

@@ -113,7 +113,6 @@ export const SCREEN = {
   tabContainer: '.tab-container',
   bottomBar: '.bottom-bar',
   home: '.home-screen',
-  standIn: (name: string) => `.stand-in[data-screen="${name}"]`,
 } as const;
 
 /** The route path of the address, e.g. "/appnav". */
@@ -336,3 +335,68 @@ export async function tapDownloadRow(page: Page, name: string): Promise<void> {
 // ---- Contact page ----
 
 export const CONTACT_FRAGMENT = '.contact__fragment';
+
+// ---- Media screens and notices ----
+
+export const GALLERY = {
+  screen: '.photo-detail',
+  grid: '.photo-detail__grid',
+  cell: '.photo-detail__cell',
+  preview: '.van-image-preview',
+  previewLabel: '.van-image-preview__index',
+  previewPage: '.van-image-preview .van-swipe-item',
+} as const;
+
+export const READER = {
+  screen: '.book-detail',
+  title: '.book-detail__title',
+  cover: '.book-detail__cover',
+  content: '.book-detail .rich-text',
+} as const;
+
+export const VIEWER = {
+  screen: '.frame-viewer',
+  spinner: '.frame-viewer .loading-block',
+  frame: 'iframe[title="网页"]',
+  back: '.frame-viewer__back',
+} as const;
+
+export const MIRROR_FRAME = 'iframe[title="视频"]';
+
+export const NOTICES = {
+  card: '.notice-card',
+  title: '.notice-card__title',
+  dialog: '.dialogs .van-popup',
+  dialogHeader: '.dialogs .dialogs__title',
+  dialogTitle: '.dialogs .notice-dialog__title',
+  dialogContent: '.dialogs .rich-text',
+  dialogButtons: '.dialogs .dialogs__footer button',
+  dialogCancel: '.dialogs .dialogs__cancel',
+} as const;
+
+/** Hands the address to the helper every view reaches, as a screen of the app would. */
+export async function openFriendLink(page: Page, address: string): Promise<void> {
+  await page.evaluate((url) => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__;
+    (app.config.globalProperties.$openFriendLink as (url: string) => void)(url);
+  }, address);
+}
+
+/** Whether the element is drawn: in the layout and not hidden by display. */
+export function isDrawn(page: Page, selector: string): Promise<boolean> {
+  return page.$eval(selector, (element) => element.getClientRects().length > 0 && getComputedStyle(element).display !== 'none');
+}
+
+/** A one-finger horizontal swipe through Chromium's touch input, from x to x at height y. */
+export async function swipe(page: Page, from: number, to: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * i) / steps, y }] });
+    // About one move per frame, as a finger gives them; a burst reads as a tap.
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

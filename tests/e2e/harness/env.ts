@@ -27,4 +27,5 @@ export const BUILD_ENV: Record<string, string> = {
   VITE_UPDATE_MANIFEST_URL: `${APP_ORIGIN}/update/chcp.json`,
   VITE_STANDALONE_CATALOGUE_URL: STANDALONE_CATALOGUE_URL,
   VITE_WRAPPER_SITE_URL: `${APP_ORIGIN}/wrapped/site.html`,
+  VITE_COVER_SERVICE_URL: `${APP_ORIGIN}/cover`,
 };

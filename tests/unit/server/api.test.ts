@@ -280,6 +280,20 @@ describe('pictures and texts', () => {
     expect(picture.headers['content-type']).toBe('image/svg+xml');
   });
 
+  it('holds an empty gallery beside the full ones', async () => {
+    expect(await data('/api/findImage', { id: 40049 })).toEqual({ title: '空相册', list: [] });
+  });
+
+  it('redirects a cover request to a served picture, the same one for the same id', async () => {
+    const first = await server.request({ path: '/cover?mom=302&v=66b100000000000000000001' });
+    expect(first.status).toBe(302);
+    const again = await server.request({ path: '/cover?mom=302&v=66b100000000000000000001' });
+    expect(again.headers.location).toBe(first.headers.location);
+    const picture = await server.request({ path: String(first.headers.location) });
+    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect((await server.request({ path: '/cover?mom=302' })).status).toBe(400);
+  });
+
   it('serves the download page pictures below /app', async () => {
     const apps = await data<Array<{ image: string; cid: number | string }>>('/api/kirundaAppList');
     expect(apps.every((app) => app.image.startsWith('/img/'))).toBe(true);
@@ -289,6 +303,24 @@ describe('pictures and texts', () => {
   it('echoes findDomain', async () => {
     expect(await data('/api/findDomain', { domain: 'a.example', n: 1 })).toEqual({ domain: 'a.example', n: 1 });
   });
+});
+
+describe('notices', () => {
+  it('pages the notices, each with its date, title and fragment', async () => {
+    const all = await data<Array<Record<string, unknown>>>('/api/noticeList', { currentPage: 1, pageNumber: 20 });
+    expect(all.length).toBeGreaterThan(2);
+    expect(Object.keys(all[0]!).sort()).toEqual(['content', 'create_date', 'title']);
+    const second = await data<unknown[]>('/api/noticeList', { currentPage: 2, pageNumber: 2 });
+    expect(second).toEqual(all.slice(2, 4));
+    expect(await data('/api/noticeList', { currentPage: 99, pageNumber: 20 })).toEqual([]);
+  });
+
+  it.each([{ currentPage: 0, pageNumber: 20 }, { currentPage: 1, pageNumber: -1 }, { currentPage: '1', pageNumber: 20 }])(
+    'refuses the page query %j',
+    async (query) => {
+      expect((await server.post('/api/noticeList', query)).status).toBe(400);
+    },
+  );
 });
 
 describe('link directory', () => {

@@ -18,7 +18,7 @@ beforeEach(() => {
 
 describe('flat name space', () => {
   it('registers every module under the bare names', () => {
-    expect(Object.keys(store.state)).toEqual(['user', 'category', 'video', 'huahua', 'photo', 'common']);
+    expect(Object.keys(store.state)).toEqual(['user', 'category', 'video', 'huahua', 'photo', 'common', 'notice']);
     expect(store.getters.userDevice).toEqual({ platform: 'h5', uuid: '0' });
     expect(store.getters.isLogin).toBe(false);
   });

@@ -1,24 +1,32 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
 import VideoMirror from '@/ui/portal/VideoMirror.vue';
 import { givenConfig, mountCached } from './screenHost';
 
+enableAutoUnmount(afterEach);
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+// The frame is kept outside the screen, in the page's body.
+const frame = () => {
+  const element = document.body.querySelector('iframe');
+  if (!element) throw new Error('No frame in the page.');
+  return element;
+};
 
 describe('video mirror tab', () => {
   it('embeds the pick with a sandbox that allows playing but not navigating the app', () => {
     givenConfig({ videoList: ['http://a.mirror.example/', 'http://b.mirror.example/', 'http://c.mirror.example/'], iframevideolist: [] });
     vi.spyOn(Math, 'random').mockReturnValue(0.5);
 
-    const frame = mount(VideoMirror).get('iframe');
+    mount(VideoMirror);
 
-    expect(frame.attributes('src')).toBe('http://b.mirror.example/');
-    const sandbox = (frame.attributes('sandbox') ?? '').split(/\s+/).sort();
+    expect(frame().getAttribute('src')).toBe('http://b.mirror.example/');
+    const sandbox = (frame().getAttribute('sandbox') ?? '').split(/\s+/).sort();
     expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-presentation', 'allow-same-origin', 'allow-scripts']);
-    expect(frame.attributes('allow')).toBe('fullscreen; autoplay');
-    expect(frame.attributes('referrerpolicy')).toBe('no-referrer');
+    expect(frame().getAttribute('allow')).toBe('fullscreen; autoplay');
+    expect(frame().getAttribute('referrerpolicy')).toBe('no-referrer');
   });
 
   it.each<[label: string, lists: { videoList: string[]; iframevideolist: string[] }]>([
@@ -29,7 +37,7 @@ describe('video mirror tab', () => {
 
     const wrapper = mount(VideoMirror);
 
-    expect(wrapper.get('iframe').attributes()).not.toHaveProperty('src');
+    expect(frame().hasAttribute('src')).toBe(false);
     const loading = wrapper.get('.van-loading');
     expect(loading.text()).toBe('加载中');
     expect(loading.isVisible()).toBe(true);
@@ -39,13 +47,15 @@ describe('video mirror tab', () => {
     givenConfig({ videoList: ['http://a.mirror.example/', 'http://b.mirror.example/'], iframevideolist: [] });
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.9);
     const screen = mountCached(VideoMirror);
-    expect(screen.wrapper.get('iframe').attributes('src')).toBe('http://b.mirror.example/');
+    const shown = frame();
+    expect(shown.getAttribute('src')).toBe('http://b.mirror.example/');
 
     random.mockReturnValue(0);
     await screen.leave();
     await screen.comeBack();
 
-    expect(screen.wrapper.get('iframe').attributes('src')).toBe('http://b.mirror.example/');
+    expect(frame()).toBe(shown);
+    expect(shown.getAttribute('src')).toBe('http://b.mirror.example/');
     expect(random).toHaveBeenCalledTimes(1);
   });
 });

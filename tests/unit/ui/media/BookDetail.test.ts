@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises } from '@vue/test-utils';
+import RichText from '@/ui/components/RichText.vue';
+import { coverAddress } from '@/ui/media/book';
+import { mountRouted } from './routedHost';
+
+const fake = vi.hoisted(() => ({ findVideoBook: vi.fn(), loadingToast: vi.fn(), clearToast: vi.fn() }));
+vi.mock('@/core/net/endpoints', () => ({ findVideoBook: fake.findVideoBook }));
+vi.mock('@/ui/helpers/feedback', () => ({ $loadingToast: fake.loadingToast, $clearToast: fake.clearToast }));
+vi.mock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), coverServiceUrl: 'https://covers.test/img' }));
+
+const { createAppStore, installStore } = await import('@/core/store');
+const { default: BookDetail } = await import('@/ui/media/BookDetail.vue');
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  vi.resetAllMocks();
+  installStore(createAppStore());
+});
+
+const read = (address: string) => mountRouted({ '/books/detail': BookDetail }, address);
+
+describe('text reader', () => {
+  // The sanitizing itself is the rich-text view's; happy-dom cannot show it (the e2e suite does).
+  it('shows the heading, the lazily loaded cover and the content as rich text, behind a blocking notice', async () => {
+    fake.findVideoBook.mockResolvedValue({ _id: 'b 1', title: '夜航船', content: '<p>正文</p><script>window.__ran = 1</script>' });
+    const host = await read('/books/detail?id=50007');
+
+    expect(fake.loadingToast).toHaveBeenCalledExactlyOnceWith('加载中...', true);
+    expect(fake.findVideoBook).toHaveBeenCalledExactlyOnceWith({ id: '50007' });
+    expect(fake.clearToast).toHaveBeenCalledTimes(1);
+    expect(host.wrapper.get('h1').text()).toBe('夜航船');
+    const cover = host.wrapper.get('.book-detail__cover');
+    expect(cover.attributes()).toMatchObject({ src: 'https://covers.test/img?mom=302&v=b%201', loading: 'lazy' });
+    expect(host.wrapper.getComponent(RichText).props('html')).toBe('<p>正文</p><script>window.__ran = 1</script>');
+  });
+
+  it.each(['/books/detail', '/books/detail?id='])('at %s requests nothing and shows no notice', async (address) => {
+    const host = await read(address);
+    expect(fake.findVideoBook).not.toHaveBeenCalled();
+    expect(fake.loadingToast).not.toHaveBeenCalled();
+    expect(host.wrapper.get('h1').text()).toBe('');
+    expect(host.wrapper.find('.book-detail__cover').exists()).toBe(false);
+  });
+
+  it('stays empty after a failed request and clears the notice', async () => {
+    fake.findVideoBook.mockRejectedValue(new Error('未获取到数据！'));
+    const host = await read('/books/detail?id=1');
+    await flushPromises();
+    expect(fake.clearToast).toHaveBeenCalledTimes(1);
+    expect(host.wrapper.get('h1').text()).toBe('');
+    expect(host.wrapper.get('.rich-text').text()).toBe('');
+  });
+
+  it('builds no cover address without an id', () => {
+    expect(coverAddress('https://covers.test/img', undefined)).toBeNull();
+    expect(coverAddress('https://covers.test/img', 'abc')).toBe('https://covers.test/img?mom=302&v=abc');
+  });
+});

@@ -7,8 +7,9 @@ import { serveCatalogue } from './catalogue';
 import { answerOptions, applyCors } from './cors';
 import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
+import { FIXTURE_PORT, atPort, valueAtPort } from './sampleAddress';
 import { loadSampleData, type ServerState } from './sampleData';
-import { CACHE, serveFile } from './static';
+import { CACHE, serveFile, type TextRewrite } from './static';
 
 export interface ServerOptions {
   /** The built app to serve; default `<repo>/dist`. */
@@ -25,12 +26,16 @@ interface Folders {
   catalogue: string;
   pages: string;
   mounts: Mount[];
+  /** Gives the sample data this server's own port; set once it listens. */
+  addresses: TextRewrite;
 }
 
 interface Mount {
   prefix: string;
   root: string;
   cache: string;
+  /** Sample data that names the sample backend's addresses. */
+  data?: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -40,9 +45,9 @@ function mounts(fixtures: string): Mount[] {
   return [
     { prefix: '/media/', root: at('media'), cache: CACHE.short },
     { prefix: '/app/img/', root: at('app', 'img'), cache: CACHE.short },
-    { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none },
-    { prefix: '/html/', root: at('html'), cache: CACHE.none },
-    { prefix: '/update/', root: at('update'), cache: CACHE.none },
+    { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none, data: true },
+    { prefix: '/html/', root: at('html'), cache: CACHE.none, data: true },
+    { prefix: '/update/', root: at('update'), cache: CACHE.none, data: true },
   ];
 }
 
@@ -61,11 +66,27 @@ function notAllowed(res: ServerResponse): void {
   sendText(res, 405, 'Method Not Allowed');
 }
 
+// A plain browser has no native shell; its bridge script is answered empty, so
+// the page's default lookup for it succeeds as it would beside the shell.
+const SHELL_BRIDGE = '/cordova.js';
+
+function sendEmptyScript(res: ServerResponse): void {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+  res.setHeader('Cache-Control', CACHE.none);
+  res.setHeader('Content-Length', 0);
+  res.end();
+}
+
 /** The built app; paths without a file extension are its routes and get the page. */
 async function serveApp(req: IncomingMessage, res: ServerResponse, dist: string, pathname: string) {
   const target = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
   const cache = target.endsWith('.html') ? CACHE.none : target.startsWith('/assets/') ? CACHE.immutable : CACHE.short;
   if (await serveFile(req, res, dist, target, cache)) return;
+  if (pathname === SHELL_BRIDGE) {
+    sendEmptyScript(res);
+    return;
+  }
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   if (!lastSegment.includes('.') && !pathname.startsWith('/assets/')) {
     if (await serveFile(req, res, dist, '/index.html', CACHE.none)) return;
@@ -94,7 +115,7 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     return;
   }
   if (isCatalogueHost(host)) {
-    await serveCatalogue(req, res, folders.catalogue, pathname);
+    await serveCatalogue(req, res, folders.catalogue, pathname, folders.addresses);
     return;
   }
   const { pages } = folders;
@@ -104,7 +125,8 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
   }
   const mount = folders.mounts.find((item) => pathname.startsWith(item.prefix));
   if (mount) {
-    if (!(await serveFile(req, res, mount.root, pathname.slice(mount.prefix.length), mount.cache))) {
+    const rewrite = mount.data ? folders.addresses : undefined;
+    if (!(await serveFile(req, res, mount.root, pathname.slice(mount.prefix.length), mount.cache, rewrite))) {
       sendText(res, 404, 'Not Found');
     }
     return;
@@ -114,6 +136,10 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     return;
   }
   await serveApp(req, res, folders.dist, pathname);
+}
+
+function addressesAt(port: number): TextRewrite {
+  return { key: String(port), apply: (text) => atPort(text, port) };
 }
 
 function answerFailure(res: ServerResponse, error: unknown): void {
@@ -137,9 +163,19 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     catalogue: path.resolve(options.catalogueDir ?? path.join(fixtures, 'catalogue')),
     pages: path.join(fixtures, 'pages'),
     mounts: mounts(fixtures),
+    addresses: addressesAt(FIXTURE_PORT),
   };
-  const state: ServerState = { data: loadSampleData(path.join(fixtures, 'api')), captcha: null };
-  return http.createServer((req, res) => {
+  const data = loadSampleData(path.join(fixtures, 'api'));
+  const state: ServerState = { data, captcha: null };
+  const server = http.createServer((req, res) => {
     route(req, res, folders, state).catch((error: unknown) => answerFailure(res, error));
   });
+  // The port is known once the server listens (port 0 picks one); no request comes sooner.
+  server.on('listening', () => {
+    const address = server.address();
+    if (typeof address !== 'object' || address === null || folders.addresses.key === String(address.port)) return;
+    folders.addresses = addressesAt(address.port);
+    state.data = valueAtPort(data, address.port);
+  });
+  return server;
 }

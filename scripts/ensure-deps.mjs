@@ -1,6 +1,8 @@
-// Installs from the lock file when node_modules is missing or older than the lock.
+// Installs from the lock file when node_modules is missing or older than the lock;
+// with --chromium also makes sure the browser of the end-to-end tests is there.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import { chromiumStep, findChromium, onPath } from './chromium.mjs';
 
 const installed = 'node_modules/.package-lock.json';
 const stale = !existsSync(installed) || statSync('package-lock.json').mtimeMs > statSync(installed).mtimeMs;
@@ -8,4 +10,23 @@ const stale = !existsSync(installed) || statSync('package-lock.json').mtimeMs > 
 if (stale) {
   console.log('Installing dependencies from package-lock.json …');
   execSync('npm ci --no-audit --no-fund', { stdio: 'inherit' });
+}
+
+if (process.argv.includes('--chromium')) {
+  const step = chromiumStep({
+    found: findChromium() !== null,
+    root: process.getuid?.() === 0,
+    aptGet: onPath(['apt-get']) !== null,
+  });
+  if (step.kind === 'install') {
+    console.log("Chromium is missing: installing Debian's chromium and fonts-noto-cjk with apt-get …");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    for (const command of step.commands) execSync(command, { stdio: 'inherit', env });
+  } else if (step.kind === 'tell') {
+    const how = step.command
+      ? `Install it with:\n  ${step.command}`
+      : "Install it with the system's package manager, or set CHROMIUM_PATH to its executable.";
+    console.error(`Chromium is missing; the end-to-end tests need it. ${how}`);
+    process.exit(1);
+  }
 }

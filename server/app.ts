@@ -11,9 +11,10 @@ import { CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoi
 import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
 import { RateLimiter } from './rateLimit';
+import { FIXTURE_PORT, atPort, valueAtPort } from './sampleAddress';
 import { loadSampleData, type ServerState } from './sampleData';
 import { accountSettings, type AccountSettings } from './settings';
-import { CACHE, serveFile } from './static';
+import { CACHE, serveFile, type TextRewrite } from './static';
 
 export interface ServerOptions {
   /** The built app to serve; default `<repo>/dist`. */
@@ -36,12 +37,16 @@ interface Folders {
   catalogue: string;
   pages: string;
   mounts: Mount[];
+  /** Gives the sample data this server's own port; set once it listens. */
+  addresses: TextRewrite;
 }
 
 interface Mount {
   prefix: string;
   root: string;
   cache: string;
+  /** Sample data that names the sample backend's addresses. */
+  data?: boolean;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -51,11 +56,11 @@ function mounts(fixtures: string): Mount[] {
   return [
     { prefix: '/media/', root: at('media'), cache: CACHE.short },
     { prefix: '/app/img/', root: at('app', 'img'), cache: CACHE.short },
-    { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none },
-    { prefix: '/html/', root: at('html'), cache: CACHE.none },
-    { prefix: '/update/', root: at('update'), cache: CACHE.none },
-    { prefix: '/standalone/', root: at('standalone'), cache: CACHE.none },
-    { prefix: '/wrapped/', root: at('wrapped'), cache: CACHE.none },
+    { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none, data: true },
+    { prefix: '/html/', root: at('html'), cache: CACHE.none, data: true },
+    { prefix: '/update/', root: at('update'), cache: CACHE.none, data: true },
+    { prefix: '/standalone/', root: at('standalone'), cache: CACHE.none, data: true },
+    { prefix: '/wrapped/', root: at('wrapped'), cache: CACHE.none, data: true },
   ];
 }
 
@@ -74,11 +79,27 @@ function notAllowed(res: ServerResponse): void {
   sendText(res, 405, 'Method Not Allowed');
 }
 
+// A plain browser has no native shell; its bridge script is answered empty, so
+// the page's default lookup for it succeeds as it would beside the shell.
+const SHELL_BRIDGE = '/cordova.js';
+
+function sendEmptyScript(res: ServerResponse): void {
+  res.statusCode = 200;
+  res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+  res.setHeader('Cache-Control', CACHE.none);
+  res.setHeader('Content-Length', 0);
+  res.end();
+}
+
 /** The built app; paths without a file extension are its routes and get the page. */
 async function serveApp(req: IncomingMessage, res: ServerResponse, dist: string, pathname: string) {
   const target = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
   const cache = target.endsWith('.html') ? CACHE.none : target.startsWith('/assets/') ? CACHE.immutable : CACHE.short;
   if (await serveFile(req, res, dist, target, cache)) return;
+  if (pathname === SHELL_BRIDGE) {
+    sendEmptyScript(res);
+    return;
+  }
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   if (!lastSegment.includes('.') && !pathname.startsWith('/assets/')) {
     if (await serveFile(req, res, dist, '/index.html', CACHE.none)) return;
@@ -107,7 +128,7 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     return;
   }
   if (isCatalogueHost(host)) {
-    await serveCatalogue(req, res, folders.catalogue, pathname);
+    await serveCatalogue(req, res, folders.catalogue, pathname, folders.addresses);
     return;
   }
   const { pages } = folders;
@@ -121,7 +142,8 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
   }
   const mount = folders.mounts.find((item) => pathname.startsWith(item.prefix));
   if (mount) {
-    if (!(await serveFile(req, res, mount.root, pathname.slice(mount.prefix.length), mount.cache))) {
+    const rewrite = mount.data ? folders.addresses : undefined;
+    if (!(await serveFile(req, res, mount.root, pathname.slice(mount.prefix.length), mount.cache, rewrite))) {
       sendText(res, 404, 'Not Found');
     }
     return;
@@ -131,6 +153,10 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     return;
   }
   await serveApp(req, res, folders.dist, pathname);
+}
+
+function addressesAt(port: number): TextRewrite {
+  return { key: String(port), apply: (text) => atPort(text, port) };
 }
 
 function answerFailure(res: ServerResponse, error: unknown): void {
@@ -154,16 +180,26 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     catalogue: path.resolve(options.catalogueDir ?? path.join(fixtures, 'catalogue')),
     pages: path.join(fixtures, 'pages'),
     mounts: mounts(fixtures),
+    addresses: addressesAt(FIXTURE_PORT),
   };
+  const data = loadSampleData(path.join(fixtures, 'api'));
   const state: ServerState = {
-    data: loadSampleData(path.join(fixtures, 'api')),
+    data,
     accounts: options.accounts ?? accountSettings(),
     captchaText: options.captchaText ?? (() => captchaText()),
     captchas: new CaptchaStore(CAPTCHA_TTL_MS, MAX_CLIENTS),
     loginAttempts: new RateLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, MAX_CLIENTS),
     uploadDir: options.uploadDir ?? null,
   };
-  return http.createServer((req, res) => {
+  const server = http.createServer((req, res) => {
     route(req, res, folders, state).catch((error: unknown) => answerFailure(res, error));
   });
+  // The port is known once the server listens (port 0 picks one); no request comes sooner.
+  server.on('listening', () => {
+    const address = server.address();
+    if (typeof address !== 'object' || address === null || folders.addresses.key === String(address.port)) return;
+    folders.addresses = addressesAt(address.port);
+    state.data = valueAtPort(data, address.port);
+  });
+  return server;
 }

@@ -32,3 +32,17 @@ server.listen(port, host, () => {
   console.log(`Vellor is running at ${openAddress(server.address() as AddressInfo)}`);
   console.log(`Uploaded files are saved in ${uploadDir}`);
 });
+
+// Ctrl-C and a service manager's stop end the server quietly: open connections
+// are dropped, and the process leaves with success. The signal may come twice
+// (from the terminal and passed on by `npm start`); the handler stays in place.
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  console.log('Vellor stopped.');
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -112,8 +112,30 @@ function isFresh(req: IncomingMessage, etag: string): boolean {
   return typeof header === 'string' && header.split(',').some((tag) => tag.trim() === etag || tag.trim() === '*');
 }
 
+/** Turns a text file into the body sent; `key` tells its outputs apart in caches and ETags. */
+export interface TextRewrite {
+  key: string;
+  apply: (text: string) => string;
+}
+
 // Compressed bodies by file and version, so a file is gzipped once, not per request.
 const gzipped = new Map<string, Promise<Buffer>>();
+// Rewritten bodies by file, version and rewrite, plain and compressed.
+const rewritten = new Map<string, Promise<{ plain: Buffer; zipped: Buffer }>>();
+
+function rewrittenFile(file: string, etag: string, rewrite: TextRewrite) {
+  const key = `${file}\n${etag}`;
+  let body = rewritten.get(key);
+  if (!body) {
+    body = readFile(file, 'utf8').then(async (raw) => {
+      const plain = Buffer.from(rewrite.apply(raw));
+      return { plain, zipped: await gzipAsync(plain) };
+    });
+    body.catch(() => rewritten.delete(key));
+    rewritten.set(key, body);
+  }
+  return body;
+}
 
 function gzippedFile(file: string, etag: string): Promise<Buffer> {
   const key = `${file}\n${etag}`;
@@ -126,10 +148,20 @@ function gzippedFile(file: string, etag: string): Promise<Buffer> {
   return body;
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string, info: Stats, cacheControl: string) {
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  info: Stats,
+  cacheControl: string,
+  textRewrite?: TextRewrite,
+) {
   const type = contentType(file);
   const compressible = COMPRESSIBLE.test(type);
-  const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  // Only text is rewritten; other files go out as they are.
+  const rewrite = compressible ? textRewrite : undefined;
+  const version = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
+  const etag = `W/"${rewrite ? `${version}-${rewrite.key}` : version}"`;
   res.setHeader('Content-Type', type);
   res.setHeader('Cache-Control', cacheControl);
   res.setHeader('ETag', etag);
@@ -141,6 +173,15 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
     return;
   }
   const head = req.method === 'HEAD';
+  if (rewrite) {
+    const { plain, zipped } = await rewrittenFile(file, etag, rewrite);
+    const gzipped = plain.length >= GZIP_MIN_BYTES && acceptsGzip(req);
+    if (gzipped) res.setHeader('Content-Encoding', 'gzip');
+    const body = gzipped ? zipped : plain;
+    res.setHeader('Content-Length', body.length);
+    res.end(head ? undefined : body);
+    return;
+  }
   if (compressible && info.size >= GZIP_MIN_BYTES && info.size <= GZIP_MAX_BYTES && acceptsGzip(req)) {
     const body = await gzippedFile(file, etag);
     res.setHeader('Content-Encoding', 'gzip');
@@ -170,8 +211,9 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string,
 }
 
 /**
- * Sends the file that `urlPath` names below `root`. Gives false, having sent
- * nothing, when there is no such regular file inside `root`.
+ * Sends the file that `urlPath` names below `root`, a text file through
+ * `rewrite` when it is text and one is given (whole, without ranges). Gives false, having
+ * sent nothing, when there is no such regular file inside `root`.
  */
 export async function serveFile(
   req: IncomingMessage,
@@ -179,6 +221,7 @@ export async function serveFile(
   root: string,
   urlPath: string,
   cacheControl: string,
+  rewrite?: TextRewrite,
 ): Promise<boolean> {
   const file = resolveInside(root, urlPath);
   if (file === null) return false;
@@ -187,6 +230,6 @@ export async function serveFile(
   // A link inside the folder may point out of it.
   const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]).catch(() => [null, null]);
   if (realRoot === null || realFile === null || !isInside(realRoot, realFile)) return false;
-  await sendFile(req, res, realFile, info, cacheControl);
+  await sendFile(req, res, realFile, info, cacheControl, rewrite);
   return true;
 }

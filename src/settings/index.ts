@@ -69,7 +69,7 @@ export const analyticsScriptUrl = text('VITE_ANALYTICS_SCRIPT_URL', '');
 /** Analytics measurement identifier. */
 export const analyticsId = text('VITE_ANALYTICS_ID', 'VLR-0000001');
 
-/** The native shell's bridge script, loaded at start-up when the shell has not injected it. */
+/** The native shell's bridge script, loaded at start-up when the shell has not injected it; empty requests nothing. */
 export const shellBridgeUrl = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
 
 /** The operator's web site. */

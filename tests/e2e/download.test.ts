@@ -12,13 +12,13 @@ import {
   waitForPath,
   type DownloadRow,
 } from './harness/app';
-import { APP_ORIGIN } from './harness/env';
+import { APP_ORIGIN, APP_PORT } from './harness/env';
 import { useE2e } from './harness/suite';
 
 const session = useE2e();
 const LIST_ENDPOINT = `${APP_ORIGIN}/api/kirundaAppList`;
-// Records of the sample backend's list.
-const CATEGORY_3 = { name: '彩票资讯', link: 'http://dl8.apps.localhost:8787/' };
+// Records of the sample backend's list, handed out with the port it listens on.
+const CATEGORY_3 = { name: '彩票资讯', link: `http://dl8.apps.localhost:${APP_PORT}/` };
 const CATEGORY_1 = '蓝莓直播';
 const CATEGORY_9 = '本地音乐';
 

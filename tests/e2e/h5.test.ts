@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './harness/app';
 import { APP_ORIGIN, FIXTURES_DIR } from './harness/env';
-import { useE2e, watchConsole, type ConsoleEntry } from './harness/suite';
+import { useE2e, watchConsole } from './harness/suite';
 
 const session = useE2e();
 const fixture = (name: string) => ({ serve: join(FIXTURES_DIR, name) });
@@ -13,6 +13,9 @@ describe('plain browser (h5)', () => {
     await session.hosts({ a: fixture('layered-a'), b: fixture('layered-b') });
     const page = await session.page();
     const log = watchConsole(page);
+    const bridgeAnswer = page
+      .waitForResponse(`${APP_ORIGIN}/cordova.js`)
+      .then((response) => ({ status: response.status(), type: response.headers()['content-type'] }));
     const before = Date.now();
 
     await openApp(page);
@@ -34,11 +37,9 @@ describe('plain browser (h5)', () => {
     const startedAt = queue[0]![1] as number;
     expect(startedAt).toBeGreaterThanOrEqual(before);
     expect(startedAt).toBeLessThanOrEqual(Date.now());
-    // Outside the shell the bridge script is missing; its 404 (and the refusal to run the error page) is expected.
-    const bridge = `${APP_ORIGIN}/cordova.js`;
-    const bridgeMissing = (entry: ConsoleEntry) => entry.url === bridge || entry.text.includes(`'${bridge}'`);
-    expect(log.filter((entry) => entry.type === 'error' && bridgeMissing(entry)).length).toBeGreaterThan(0);
-    expect(log.filter((entry) => (entry.type === 'error' || entry.type === 'pageerror') && !bridgeMissing(entry))).toEqual([]);
+    // The sample backend answers the default bridge address with an empty script, so nothing fails.
+    expect(await bridgeAnswer).toEqual({ status: 200, type: 'text/javascript; charset=utf-8' });
+    expect(log.filter((entry) => entry.type === 'error' || entry.type === 'pageerror')).toEqual([]);
   });
 });
 

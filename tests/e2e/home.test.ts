@@ -92,3 +92,20 @@ describe('home screen inside the Android shell', () => {
     expect(await menuLabels(page)).toEqual(['地址发布', '公告发布', '联系客服', '检测更新']);
   });
 });
+
+describe('home screen at tablet width', () => {
+  it.each([768, 1024])('at %i px the top bar keeps to the centred 640 px column of the page and the tab bar', async (width) => {
+    await layered();
+    const page = await openHome({ context: { viewport: { width, height: 768 } } });
+    await closeAnnouncement(page);
+
+    const boxes = await page.evaluate(() =>
+      ['.top-bar__nav', '.page-area', '.bottom-bar'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return { selector, left: box.left, width: box.width };
+      }),
+    );
+    const column = { left: (width - 640) / 2, width: 640 };
+    for (const box of boxes) expect({ ...box, selector: undefined }, box.selector).toEqual({ ...column, selector: undefined });
+  });
+});

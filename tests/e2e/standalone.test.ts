@@ -114,7 +114,8 @@ describe('catalogue.html at 360×740', () => {
     await page.evaluate(() => document.fonts.ready);
     const own = fetched.filter((request) => request.type !== 'image');
     expect(own.map((request) => new URL(request.url).origin)).toEqual(own.map(() => APP_ORIGIN));
-    expect(own.some((request) => request.type === 'font')).toBe(true);
+    // The Android mark is drawn in the page itself: no icon font to fetch.
+    expect(await page.locator('svg.marker').count()).toBeGreaterThan(0);
   });
 });
 

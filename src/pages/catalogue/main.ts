@@ -1,6 +1,5 @@
 // The standalone catalogue page: no store, no router, no shell. It reads one
 // remote document as data and builds its lists once.
-import 'vant/es/icon/index.css';
 import './catalogue.css';
 import { parseCatalogueDocument } from '@/core/portal/catalogueDocument';
 import type { CatalogueEntry } from '@/core/portal/catalogueTypes';

@@ -1,7 +1,6 @@
 // Tiles and rows as plain elements. Names, stars and descriptions come from a
 // remote document, so they only ever go in as text.
-import { Glyph } from '@/core/portal/glyphs';
-import { vantIconName } from '@/ui/components/icons';
+import { androidMarkElement } from '@/ui/components/androidMark';
 import type { StandaloneEntry } from './entries';
 
 export interface CatalogueContainers {
@@ -18,11 +17,9 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return node;
 }
 
-/** The "Android only" glyph, drawn from the icon font the page ships. */
-export function androidMarker(): HTMLElement {
-  const marker = element('i', `van-icon van-icon-${vantIconName(Glyph.androidOnlyStandalone)} marker`);
-  marker.setAttribute('aria-hidden', 'true');
-  return marker;
+/** The "Android only" mark, the same drawing as the app's. */
+export function androidMarker(): SVGSVGElement {
+  return androidMarkElement('marker');
 }
 
 /** A link that opens in a new tab; without an address it is a link to nowhere. */

@@ -1,4 +1,6 @@
+import type { Component } from 'vue';
 import { Glyph, type GlyphCode } from '@/core/portal/glyphs';
+import AndroidMark from './AndroidMark.vue';
 
 /** Draws each code point of the app's icon font with a glyph of Vant's icon set. */
 export const iconNames: ReadonlyMap<string, string> = new Map<GlyphCode, string>([
@@ -12,9 +14,6 @@ export const iconNames: ReadonlyMap<string, string> = new Map<GlyphCode, string>
   [Glyph.menuClosed, 'apps-o'],
   [Glyph.menuOpen, 'cross'],
   [Glyph.share, 'share-o'],
-  // Vant has no Android logo; a phone marks "Android only".
-  [Glyph.androidOnly, 'phone-o'],
-  [Glyph.androidOnlyStandalone, 'phone-o'],
   [Glyph.seekBack, 'arrow-double-left'],
   [Glyph.seekForward, 'arrow-double-right'],
   [Glyph.upVote, 'good-job-o'],
@@ -22,6 +21,12 @@ export const iconNames: ReadonlyMap<string, string> = new Map<GlyphCode, string>
   [Glyph.downVote, 'good-job-o'],
   [Glyph.home, 'home-o'],
   [Glyph.views, 'eye-o'],
+]);
+
+/** Code points that Vant's set has no recognisable glyph for, drawn by our own pictures. */
+export const ownIcons: ReadonlyMap<string, Component> = new Map<GlyphCode, Component>([
+  [Glyph.androidOnly, AndroidMark],
+  [Glyph.androidOnlyStandalone, AndroidMark],
 ]);
 
 /** Shown for a code point without a mapping, so a gap in the table stays visible. */

@@ -195,6 +195,10 @@ export async function hasMark(page: Page, selector: string, token: string): Prom
  * Closes the home screen's announcement popup, which comes up on the first
  * start of the day; its code arrives after the screen, so it is waited for.
  */
+export async function waitForAnnouncement(page: Page): Promise<void> {
+  await page.waitForSelector(ANNOUNCEMENT_CLOSE);
+}
+
 export async function dismissAnnouncement(page: Page): Promise<void> {
   await page.click(ANNOUNCEMENT_CLOSE);
   await page.waitForSelector(ANNOUNCEMENT, { state: 'detached' });
@@ -208,6 +212,23 @@ export const ANNOUNCEMENT_FRAGMENT = `${ANNOUNCEMENT} .rich-text`;
 /** Taps the nth tile of the home screen's recommended grid. */
 export async function tapHomeTile(page: Page, index: number): Promise<void> {
   await page.locator(HOME_TILE).nth(index).click();
+}
+
+const HOME_MENU_TOGGLE = '.home-screen [aria-label="菜单"]';
+const HOME_MENU = '.home-menu';
+const HOME_SHARE_BUTTON = '.home-screen [aria-label="分享"]';
+const SHARE_SHEET = '.home-share';
+
+/** Opens the home screen's full-screen menu; its code arrives on the first opening. */
+export async function openHomeMenu(page: Page): Promise<void> {
+  await page.click(HOME_MENU_TOGGLE);
+  await page.waitForSelector(HOME_MENU);
+}
+
+/** Opens the home screen's share sheet. */
+export async function openShareSheet(page: Page): Promise<void> {
+  await page.click(HOME_SHARE_BUTTON);
+  await page.waitForSelector(`${SHARE_SHEET}:visible`);
 }
 
 /** Names of the home screen's recommended tiles, in order. */

@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { createVellorServer, type ServerOptions } from '../../../server/app';
+import { atPort } from '../../../server/sampleAddress';
 import { APP_ORIGIN, APP_PORT, DIST_DIR, HOST_A_PORT, HOST_B_PORT } from './env';
 
 export type HostName = 'a' | 'b';
@@ -75,8 +76,8 @@ async function serveDocument(dir: string, req: IncomingMessage, res: ServerRespo
     return;
   }
   try {
-    // Fixtures name the default app port; a run on another base gets its own.
-    const body = (await readFile(join(dir, name), 'utf8')).replaceAll(':18790', `:${APP_PORT}`);
+    // Fixtures name the default app port, or the sample backend's; a run on another base gets its own.
+    const body = atPort((await readFile(join(dir, name), 'utf8')).replaceAll(':18790', `:${APP_PORT}`), APP_PORT);
     res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(body);
   } catch {
     res.writeHead(404).end();

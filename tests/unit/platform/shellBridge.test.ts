@@ -32,6 +32,11 @@ describe('loadShellBridge', () => {
     expect(added()).toHaveLength(0);
   });
 
+  it('requests nothing when no bridge address is set', async () => {
+    await loadShellBridge('', 1000);
+    expect(added()).toHaveLength(0);
+  });
+
   it('requests the script and goes on once it has loaded', async () => {
     const state = start();
     expect(added().map((script) => script.getAttribute('src'))).toEqual(['bridge.js']);

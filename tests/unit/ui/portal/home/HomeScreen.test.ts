@@ -281,8 +281,8 @@ describe('catalogue', () => {
     expect(wrapper.get('.app-row__button').text()).toBe('进入');
     expect(wrapper.get('.app-tile__label').text()).toBe('进入');
     expect(wrapper.get('.app-tile__name').element.textContent).toBe('apk ');
-    expect(wrapper.find('.app-tile .van-icon-phone-o').exists()).toBe(true);
-    expect(wrapper.find('.app-row .van-icon-phone-o').exists()).toBe(false);
+    expect(wrapper.find('.app-tile .android-mark').exists()).toBe(true);
+    expect(wrapper.find('.app-row .android-mark').exists()).toBe(false);
   });
 
   it.each(['.app-tile', '.app-row'])('a tap on %s opens the entry’s link', async (selector) => {

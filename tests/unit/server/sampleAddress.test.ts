@@ -1,0 +1,74 @@
+// @vitest-environment node
+import { gunzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIXTURE_PORT, atPort } from '../../../server/sampleAddress';
+import { startServer, type RequestSpec, type TestServer } from './harness';
+
+describe('atPort', () => {
+  it.each([
+    ['http://127.0.0.1:8787/media/icons/app01.svg', 'http://127.0.0.1:9001/media/icons/app01.svg'],
+    ['http://vlr.mirror.localhost:8787/mirror/index.html', 'http://vlr.mirror.localhost:9001/mirror/index.html'],
+    ['"host": "guangying.site1.localhost8787"', '"host": "guangying.site1.localhost9001"'],
+    ['"host": "127.0.0.18787"', '"host": "127.0.0.19001"'],
+    ['a http://127.0.0.1:8787/ and b.localhost:8787', 'a http://127.0.0.1:9001/ and b.localhost:9001'],
+    // Other hosts and longer numbers are not the sample backend's.
+    ['http://example.com:8787/', 'http://example.com:8787/'],
+    ['http://127.0.0.1:87870/', 'http://127.0.0.1:87870/'],
+    ['order 8787', 'order 8787'],
+  ])('%s', (text, moved) => {
+    expect(atPort(text, 9001)).toBe(moved);
+  });
+
+  it('leaves the text alone on the fixture port', () => {
+    expect(atPort('http://127.0.0.1:8787/', FIXTURE_PORT)).toBe('http://127.0.0.1:8787/');
+  });
+});
+
+describe('a sample server on another port', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  const own = () => `127.0.0.1:${server.port}`;
+
+  it.each<[string, RequestSpec]>([
+    ['catalogue', { path: '/app.json', headers: { host: 'abc.io.localhost' } }],
+    ['catalogue', { path: '/alldata.json', headers: { host: 'abc.io.localhost' } }],
+    ['refresh list', { path: '/html/app.json' }],
+    ['static adverts', { path: '/app/json/staticAdv.json' }],
+    ['update manifest', { path: '/update/chcp.json' }],
+  ])('gives its own port in the %s %j', async (_, spec) => {
+    for (const encoding of ['identity', 'gzip']) {
+      const reply = await server.request({ ...spec, headers: { ...spec.headers, 'accept-encoding': encoding } });
+      expect(reply.status).toBe(200);
+      const text = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.body).toString() : reply.text;
+      expect(text).toContain(own());
+      expect(text).not.toMatch(/(localhost|127\.0\.0\.1):?8787/);
+      expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    }
+  });
+
+  it('gives its own port in the API data', async () => {
+    for (const endpoint of ['/api/friendLinkList', '/api/videoList', '/api/kirundaAppList']) {
+      const reply = await server.post(endpoint, {});
+      expect(reply.text, endpoint).toContain(`:${server.port}/`);
+      expect(reply.text, endpoint).not.toMatch(/(localhost|127\.0\.0\.1):?8787/);
+    }
+  });
+
+  it('answers 304 for the rewritten document it sent', async () => {
+    const first = await server.request({ path: '/html/app.json' });
+    const etag = first.headers.etag ?? '';
+    expect(etag).toContain(String(server.port));
+    expect((await server.request({ path: '/html/app.json', headers: { 'if-none-match': etag } })).status).toBe(304);
+  });
+
+  it('answers the shell bridge with an empty script', async () => {
+    const reply = await server.request({ path: '/cordova.js' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(reply.body.length).toBe(0);
+  });
+});

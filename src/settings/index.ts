@@ -46,6 +46,8 @@ export const mediaBase = text('VITE_MEDIA_BASE', '');
 export const uploadHost = text('VITE_UPLOAD_HOST', sample.VITE_UPLOAD_HOST);
 /** Time-out of one API request, uploads included, in ms. */
 export const apiTimeoutMs = int('VITE_API_TIMEOUT_MS', 5000);
+/** How long an API request waits for the stored token, out of its time-out, in ms; then it goes without. */
+export const tokenReadTimeoutMs = int('VITE_TOKEN_READ_TIMEOUT_MS', 2000);
 
 /** The `auth` header's fixed text of 8 decimal digits. */
 export const authText1 = text('VITE_AUTH_TEXT_1', '20240803');

@@ -24,3 +24,13 @@ export function parsedAddress(address: unknown, protocols: ReadonlySet<string> =
     return null;
   }
 }
+
+/**
+ * The address a frame may show: a web page on another origin than the app's.
+ * Frames are allowed scripts and same-origin, so a script, a data address or
+ * a page of the app's own origin would run there with the app's rights.
+ */
+export function frameAddress(address: unknown, ownOrigin: string): string | undefined {
+  const url = parsedAddress(address, WEB_PROTOCOLS);
+  return url && url.origin !== ownOrigin ? url.href : undefined;
+}

@@ -1,5 +1,4 @@
 import type { RandomSource } from '@/core/portal/randomWord';
-import { openableAddress, WEB_PROTOCOLS } from '@/util/safeAddress';
 
 /**
  * Rounds r × (length − 1) rather than flooring r × length, so the two end
@@ -21,12 +20,4 @@ const filled = (list: readonly string[] | null | undefined): list is readonly st
 export function pickMirror(lists: MirrorLists, random: RandomSource = Math.random): string {
   const urlList = filled(lists.videoList) ? lists.videoList : filled(lists.iframevideolist) ? lists.iframevideolist : [];
   return randomOneW(urlList, random);
-}
-
-/**
- * Only web pages go into the frame: a script or data address would run with
- * the app's own origin once the frame is allowed scripts and same-origin.
- */
-export function frameAddress(address: string): string | undefined {
-  return openableAddress(address, WEB_PROTOCOLS) ?? undefined;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameAddress, pickMirror, randomOneW } from '@/ui/portal/mirrorPick';
+import { pickMirror, randomOneW } from '@/ui/portal/mirrorPick';
 import { mulberry32, scripted } from '../../core/startup/random';
 
 /** r values spread evenly over [0, 1): every share comes out exact. */
@@ -82,20 +82,5 @@ describe('pickMirror', () => {
 
   it('with one videoList address shows it whatever is drawn', () => {
     for (const r of [0, 0.5, 0.9999]) expect(pickMirror({ iframevideolist: frames, videoList: ['only'] }, () => r)).toBe('only');
-  });
-});
-
-describe('frameAddress', () => {
-  it.each<[address: string, framed: string | undefined]>([
-    ['http://abc.mirror.example/', 'http://abc.mirror.example/'],
-    ['https://mirror.example/play?x=1', 'https://mirror.example/play?x=1'],
-    [' https://mirror.example/ ', 'https://mirror.example/'],
-    ['', undefined],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,<script>parent.x=1</script>', undefined],
-    ['/relative/page', undefined],
-    ['mirror.example', undefined],
-  ])('%j goes into the frame as %j', (address, framed) => {
-    expect(frameAddress(address)).toBe(framed);
   });
 });

@@ -117,6 +117,30 @@ describe('frames', () => {
   });
 });
 
+describe('page policy', () => {
+  it('lets the page reach an API base that a document names at run time, and still runs no injected script', async () => {
+    await session.hosts({ a: 'refuse', b: 'refuse' });
+    const page = await session.page();
+    await openApp(page);
+
+    const outcome = await page.evaluate(async (remote) => {
+      const violations: string[] = [];
+      document.addEventListener('securitypolicyviolation', (event) => violations.push(event.effectiveDirective));
+      // An opaque answer is enough: the policy refuses before anything is sent.
+      const sent = await fetch(remote, { mode: 'no-cors', cache: 'no-store' }).then(() => true, () => false);
+      const script = document.createElement('script');
+      script.textContent = 'window.__injectedRan = 1';
+      document.body.appendChild(script);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return { sent, violations, ran: (window as unknown as { __injectedRan?: number }).__injectedRan ?? null };
+    }, `http://localhost:${APP_PORT}/html/app.json`);
+
+    expect(outcome.sent).toBe(true);
+    expect(outcome.violations.filter((directive) => directive === 'connect-src')).toEqual([]);
+    expect(outcome.ran).toBeNull();
+  });
+});
+
 /** Runs in the page before the app: takes a browser facility away or breaks it. */
 type Fault = () => void;
 

@@ -15,7 +15,7 @@ export function openableAddress(address: unknown, protocols: ReadonlySet<string>
  * What is opened is this reading, so control characters and the like that the
  * parser drops cannot make the opener see another address than was checked.
  */
-export function parsedAddress(address: unknown, protocols: ReadonlySet<string> = OPENABLE_PROTOCOLS): URL | null {
+function parsedAddress(address: unknown, protocols: ReadonlySet<string> = OPENABLE_PROTOCOLS): URL | null {
   if (typeof address !== 'string' || address.trim() === '') return null;
   try {
     const url = new URL(address.trim());

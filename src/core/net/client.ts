@@ -12,7 +12,7 @@ export interface ClientOptions {
   /** The session token, read afresh for every request; empty or null means none. */
   token: () => Promise<string | null>;
   /** How long the token read may take, out of the time-out; past it the request goes without one. */
-  tokenTimeoutMs?: number;
+  tokenTimeoutMs: number;
   /** Addresses beside the API base whose origins get the token (the upload host). */
   tokenHosts?: readonly string[];
   /** Where a failed token read is reported; never with the token. */
@@ -49,8 +49,6 @@ function withTokenQuery(url: string, token: string, nowMs: number): string {
   return `${url}${join}t=${nowMs}&token=${encodeURIComponent(token)}`;
 }
 
-const DEFAULT_TOKEN_TIMEOUT_MS = 2000;
-
 /** The origin an address points at, taken relative to the page; null when it has none. */
 function originOf(address: string): string | null {
   try {
@@ -69,7 +67,7 @@ export function createApiClient(options: ClientOptions): ApiClient {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
   const warn = options.warn ?? ((message: string) => console.warn(message));
-  const tokenLimitMs = Math.min(options.tokenTimeoutMs ?? DEFAULT_TOKEN_TIMEOUT_MS, options.timeoutMs || Infinity);
+  const tokenLimitMs = Math.min(options.tokenTimeoutMs, options.timeoutMs || Infinity);
   // The token goes to the API's own servers only, never to a media host or CDN.
   const tokenOrigins = new Set([options.baseURL || '/', ...(options.tokenHosts ?? [])].map(originOf).filter((origin) => origin !== null));
 

@@ -42,6 +42,7 @@ beforeEach(() => {
   client = createApiClient({
     baseURL: 'http://api.test',
     timeoutMs: 5000,
+    tokenTimeoutMs: 2000,
     auth,
     token: async () => token,
     toast,
@@ -108,7 +109,7 @@ describe('request step', () => {
   });
 
   it('goes on without a token when the credential store fails', async () => {
-    client = createApiClient({ baseURL: '', timeoutMs: 5000, auth, token: () => Promise.reject(new Error('locked')), toast, warn: () => undefined });
+    client = createApiClient({ baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, token: () => Promise.reject(new Error('locked')), toast, warn: () => undefined });
     client.axios.defaults.adapter = answer({ code: 200, data: 1 });
     await expect(client.get('/api/a')).resolves.toBe(1);
     expect(last().url).toBe('/api/a');
@@ -178,7 +179,7 @@ describe('token read', () => {
   it('logs a failing store by the kind of failure, never by what it held', async () => {
     const warn = vi.fn<(message: string) => void>();
     const failing = createApiClient({
-      baseURL: '', timeoutMs: 5000, auth, toast, warn,
+      baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, warn,
       token: () => Promise.reject(new Error('secret-token-value')),
     });
     failing.axios.defaults.adapter = answer({ code: 200, data: 1 });
@@ -202,7 +203,7 @@ describe('token destination', () => {
     ['//elsewhere.test/api/a', 'post', false],
   ])('%s by %s carries the token: %s', async (address, method, carries) => {
     token = 'tk1';
-    client = createApiClient({ baseURL: 'http://api.test', timeoutMs: 5000, auth, toast, token: async () => token, tokenHosts: ['http://upload.test'] });
+    client = createApiClient({ baseURL: 'http://api.test', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, token: async () => token, tokenHosts: ['http://upload.test'] });
     client.axios.defaults.adapter = answer({ code: 200, data: 'ok' });
     await client[method](address);
     const sent = method === 'get' ? /[?&]token=tk1/.test(last().url ?? '') : header('authorization') === 'tk1';
@@ -212,7 +213,7 @@ describe('token destination', () => {
 
   it('with an empty API base gives the token to the page’s own origin only', async () => {
     token = 'tk1';
-    client = createApiClient({ baseURL: '', timeoutMs: 5000, auth, toast, token: async () => token });
+    client = createApiClient({ baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, token: async () => token });
     client.axios.defaults.adapter = answer({ code: 200, data: 'ok' });
     await client.post('/api/a');
     expect(header('authorization')).toBe('tk1');

@@ -1,5 +1,7 @@
 // The page's Content-Security-Policy, built from the same settings as the app:
-// scripts only from the app itself, connections only to the configured hosts.
+// scripts only from the app itself. Connections go to any web address, since
+// catalogue documents choose the API base at run time and streams name their
+// segment hosts; `VITE_CSP_CONNECT` pins them to the configured hosts and its sources.
 
 import { sampleSetting, type Env } from '../src/settings/sampleBackend.ts';
 
@@ -21,9 +23,11 @@ function catalogueSource(host: string): string {
   return `http://*.io.${host}`;
 }
 
-export function buildCsp(env: Env): string {
-  const unique = (items: Array<string | null>) => [...new Set(items.filter((item): item is string => !!item))];
-  const connect = unique([
+/** Sources of `connect-src`: any web address, or pinned to the configured hosts and the listed ones. */
+function connectSources(env: Env): Array<string | null> {
+  const pinned = (env.VITE_CSP_CONNECT ?? '').split(/\s+/).filter((source) => source !== '');
+  if (pinned.length === 0) return ["'self'", 'http:', 'https:'];
+  return [
     "'self'",
     catalogueSource(sampleSetting(env, 'VITE_CATALOGUE_HOST_A')),
     catalogueSource(sampleSetting(env, 'VITE_CATALOGUE_HOST_B')),
@@ -32,8 +36,13 @@ export function buildCsp(env: Env): string {
     originOf(sampleSetting(env, 'VITE_UPLOAD_HOST')),
     originOf(sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL')),
     originOf(env.VITE_ANALYTICS_SCRIPT_URL),
-    ...(env.VITE_CSP_CONNECT_EXTRA ?? '').split(/\s+/),
-  ]);
+    ...pinned,
+  ];
+}
+
+export function buildCsp(env: Env): string {
+  const unique = (items: Array<string | null>) => [...new Set(items.filter((item): item is string => !!item))];
+  const connect = unique(connectSources(env));
   const scripts = unique(["'self'", originOf(env.VITE_ANALYTICS_SCRIPT_URL)]);
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],

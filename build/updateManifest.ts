@@ -20,10 +20,40 @@ function buildUpdateManifest(env: Env) {
   };
 }
 
+function isLoopback(hostname: string): boolean {
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+/** Update addresses a release may not carry: plain http to anywhere but this machine. */
+export function plainHttpUpdateAddresses(env: Env): string[] {
+  if (env.VITE_ALLOW_HTTP_UPDATES?.trim() === '1') return [];
+  const addresses = [sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL'), sampleSetting(env, 'VITE_UPDATE_CONTENT_URL')];
+  return addresses.filter((address) => {
+    try {
+      const url = new URL(address);
+      return url.protocol === 'http:' && !isLoopback(url.hostname);
+    } catch {
+      return false;
+    }
+  });
+}
+
 export function updateManifest(env: Env): Plugin {
+  let release = false;
   return {
     name: 'vellor-update-manifest',
     apply: 'build',
+    // Any build but a development one may be shipped.
+    configResolved(config) {
+      release = config.mode !== 'development';
+    },
+    // The update installs whatever the server hands out, so on plain http anyone on the path could replace the app.
+    buildStart() {
+      if (!release) return;
+      for (const address of plainHttpUpdateAddresses(env)) {
+        this.error(`The update address ${address} is plain http: give an https address, or set VITE_ALLOW_HTTP_UPDATES=1 to build with it anyway.`);
+      }
+    },
     generateBundle() {
       this.emitFile({
         type: 'asset',

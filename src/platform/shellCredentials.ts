@@ -12,7 +12,7 @@ function call<T>(run: (done: (value: T) => void, fail: (error: unknown) => void)
 /**
  * The shell's protected store. Its plugin only works after device-ready, so
  * every call waits for that; a device that refuses the store (no screen lock,
- * say) gets the browser's sealed store instead.
+ * say) gets the browser's sealed store instead, and a removal clears both.
  */
 export function createShellCredentialStore(fallback: CredentialStore): CredentialStore {
   let storage: Promise<SecureStorageInstance | null> | null = null;
@@ -43,7 +43,10 @@ export function createShellCredentialStore(fallback: CredentialStore): Credentia
     async remove(key) {
       const store = await open();
       if (!store) return fallback.remove(key);
+      // A run on which the plugin failed kept its secrets in the browser store; they go too.
+      const copy = fallback.remove(key).catch(() => undefined);
       await call<string | null>((done) => store.remove(() => done(null), () => done(null), key));
+      await copy;
     },
   };
 }

@@ -40,9 +40,11 @@ async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
   const stored = await read<CryptoKey>(db, KEYS, MASTER);
   if (stored) return stored;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  await write(db, KEYS, MASTER, key);
-  // Another tab may have written its key first; use whichever was kept.
-  return (await read<CryptoKey>(db, KEYS, MASTER)) ?? key;
+  // Another tab may be making its key too: `add` never replaces one kept first, and whichever was kept is used.
+  await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).add(key, MASTER)).catch(() => undefined);
+  const kept = await read<CryptoKey>(db, KEYS, MASTER);
+  if (!kept) throw new Error('The sealing key could not be kept.');
+  return kept;
 }
 
 /** Runs `make` once; a failure is forgotten, so the next call tries again. */

@@ -51,6 +51,8 @@ export const apiTimeoutMs = int('VITE_API_TIMEOUT_MS', 5000);
 export const uploadTimeoutMs = int('VITE_UPLOAD_TIMEOUT_MS', 10 * 60 * 1000);
 /** The fixed invitation code of four digits that the login screen passes to registration. */
 export const inviteCode = text('VITE_INVITE_CODE', '6688');
+/** How long an API request waits for the stored token, out of its time-out, in ms; then it goes without. */
+export const tokenReadTimeoutMs = int('VITE_TOKEN_READ_TIMEOUT_MS', 2000);
 
 /** The `auth` header's fixed text of 8 decimal digits. */
 export const authText1 = text('VITE_AUTH_TEXT_1', '20240803');

@@ -5,14 +5,32 @@ const OPENABLE_PROTOCOLS = new Set(['http:', 'https:', 'itms-services:', 'itms-a
 /** Web pages only, for addresses shown inside the app itself. */
 export const WEB_PROTOCOLS = new Set(['http:', 'https:']);
 
-/** The trimmed address when its scheme is among `protocols`, else null. */
+/** The parsed address when its scheme is among `protocols`, else null. */
 export function openableAddress(address: unknown, protocols: ReadonlySet<string> = OPENABLE_PROTOCOLS): string | null {
-  if (typeof address !== 'string') return null;
-  const trimmed = address.trim();
-  if (trimmed === '') return null;
+  return parsedAddress(address, protocols)?.href ?? null;
+}
+
+/**
+ * The address as the URL parser reads it, when its scheme is among `protocols`.
+ * What is opened is this reading, so control characters and the like that the
+ * parser drops cannot make the opener see another address than was checked.
+ */
+function parsedAddress(address: unknown, protocols: ReadonlySet<string> = OPENABLE_PROTOCOLS): URL | null {
+  if (typeof address !== 'string' || address.trim() === '') return null;
   try {
-    return protocols.has(new URL(trimmed).protocol.toLowerCase()) ? trimmed : null;
+    const url = new URL(address.trim());
+    return protocols.has(url.protocol) ? url : null;
   } catch {
     return null;
   }
+}
+
+/**
+ * The address a frame may show: a web page on another origin than the app's.
+ * Frames are allowed scripts and same-origin, so a script, a data address or
+ * a page of the app's own origin would run there with the app's rights.
+ */
+export function frameAddress(address: unknown, ownOrigin: string): string | undefined {
+  const url = parsedAddress(address, WEB_PROTOCOLS);
+  return url && url.origin !== ownOrigin ? url.href : undefined;
 }

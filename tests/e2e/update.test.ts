@@ -143,6 +143,27 @@ describe('update check at device-ready', () => {
   });
 });
 
+describe('update check against a manifest it must not follow', () => {
+  it.each<{ name: string; manifest: (route: Route) => Promise<void>; line: RegExp }>([
+    {
+      name: 'one naming another content address',
+      manifest: (route) =>
+        route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ release: '2099.01.01-9.9.9', content_url: 'http://evil.example/www/' }) }),
+      line: /^checkUpdate refused: content_url "http:\/\/evil\.example\/www\/"/,
+    },
+    {
+      name: 'one over 1 MiB',
+      manifest: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: `{"release":"${'9'.repeat(1024 * 1024)}"}` }),
+      line: /^checkUpdate failed\{.*too large/,
+    },
+  ])('$name: logged, and no service call', async ({ manifest, line }) => {
+    const outcome = await runCheck({ getVersionInfo: installed(OLDER), isUpdateAvailableForInstallation: ready }, { lines: 1, calls: 0 }, manifest);
+
+    expect(outcome.calls).toEqual([]);
+    expect(outcome.lines.some((text) => line.test(text))).toBe(true);
+  });
+});
+
 describe('version page', () => {
   const SHELL: FakeShellOptions = { platform: 'Android', deviceReady: 'domcontentloaded', chcp: {} };
 

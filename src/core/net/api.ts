@@ -14,6 +14,8 @@ export function defaultClientOptions(toast: (message: string) => void): ClientOp
     timeoutMs: settings.apiTimeoutMs,
     auth: { text1: settings.authText1, text2: settings.authText2, offset: settings.authOffset },
     token: () => credentialStore().get(SECRET_KEYS.token),
+    tokenTimeoutMs: settings.tokenReadTimeoutMs,
+    tokenHosts: [settings.uploadHost],
     toast,
   };
 }

@@ -2,6 +2,7 @@ import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axio
 import { authHeader, type AuthParts } from './auth';
 import { ApiError, unwrapEnvelope } from './envelope';
 import { JSON_CONTENT_TYPE } from './http';
+import { TimeLimitExceeded, withinTime } from '@/util/timeLimit';
 import type { UploadProgress } from './types';
 
 export interface ClientOptions {
@@ -10,6 +11,12 @@ export interface ClientOptions {
   auth: AuthParts;
   /** The session token, read afresh for every request; empty or null means none. */
   token: () => Promise<string | null>;
+  /** How long the token read may take, out of the time-out; past it the request goes without one. */
+  tokenTimeoutMs: number;
+  /** Addresses beside the API base whose origins get the token (the upload host). */
+  tokenHosts?: readonly string[];
+  /** Where a failed token read is reported; never with the token. */
+  warn?: (message: string) => void;
   /** Shows the server's message to the user. */
   toast: (message: string) => void;
   now?: () => number;
@@ -44,9 +51,36 @@ function withTokenQuery(url: string, token: string, nowMs: number): string {
   return `${url}${join}t=${nowMs}&token=${encodeURIComponent(token)}`;
 }
 
+/** The origin an address points at, taken relative to the page; null when it has none. */
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, globalThis.location?.href).origin;
+  } catch {
+    return null;
+  }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof TimeLimitExceeded) return `no answer within ${error.limitMs} ms`;
+  return error instanceof Error ? error.name : typeof error;
+}
+
 export function createApiClient(options: ClientOptions): ApiClient {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
+  const warn = options.warn ?? ((message: string) => console.warn(message));
+  const tokenLimitMs = Math.min(options.tokenTimeoutMs, options.timeoutMs || Infinity);
+  // The token goes to the API's own servers only, never to a media host or CDN.
+  const tokenOrigins = new Set([options.baseURL || '/', ...(options.tokenHosts ?? [])].map(originOf).filter((origin) => origin !== null));
+
+  async function readToken(): Promise<string> {
+    try {
+      return (await withinTime(tokenLimitMs, () => options.token())) ?? '';
+    } catch (error) {
+      warn(`Credential store failed (${failureText(error)}); the request goes without a token.`);
+      return '';
+    }
+  }
   const instance = axios.create({
     baseURL: options.baseURL,
     timeout: options.timeoutMs,
@@ -57,7 +91,12 @@ export function createApiClient(options: ClientOptions): ApiClient {
   });
 
   instance.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
-    const token = (await options.token().catch(() => null)) ?? '';
+    const started = now();
+    const destination = originOf(instance.getUri(config));
+    const token = destination !== null && tokenOrigins.has(destination) ? await readToken() : '';
+    // The time-out covers the whole request, the token read included; an upload brings its own.
+    const wholeMs = config.timeout || options.timeoutMs;
+    if (wholeMs > 0) config.timeout = Math.max(1, wholeMs - (now() - started));
     const method = (config.method ?? 'get').toLowerCase();
     if (token !== '') {
       if (method === 'get') config.url = withTokenQuery(config.url ?? '', token, now());

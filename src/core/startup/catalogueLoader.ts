@@ -1,4 +1,5 @@
 import { fetchWithin } from '@/core/net/fetchWithin';
+import { readCapped } from '@/core/net/readCapped';
 import { applyCatalogueDocument, parseCatalogueDocument } from '@/core/portal/catalogueDocument';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { hostLabel, type RandomSource } from '@/core/portal/randomWord';
@@ -26,28 +27,6 @@ export function documentAddresses(source: CatalogueSource, random: RandomSource 
 
 export function documentAddress(host: string, path: DocumentPath, suffix: string, random: RandomSource = Math.random): string {
   return `http://${hostLabel(random)}.io.${host}${path}${suffix}?a=${random()}`;
-}
-
-class TooLarge extends Error {}
-
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) throw new TooLarge();
-  if (!response.body) return response.text();
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = '';
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    size += value.byteLength;
-    if (size > maxBytes) {
-      await reader.cancel();
-      throw new TooLarge();
-    }
-    text += decoder.decode(value, { stream: true });
-  }
 }
 
 /** One document's body, or null when it cannot be had within the time-out and size cap. */

@@ -4,7 +4,7 @@
 import * as settings from '@/settings';
 import { updateService, type UpdateService } from '@/platform';
 import type { UpdateCallback, UpdateError, VersionInfo } from '@/platform/types';
-import { fetchManifest, parseManifest, releaseOf } from './manifest';
+import { fetchManifest, namesContentUrl, parseManifest, releaseOf } from './manifest';
 
 /** Where the check writes its lines; the console in the app. */
 export interface UpdateLog {
@@ -16,6 +16,8 @@ export interface UpdateCheckDeps {
   service: UpdateService;
   /** The manifest's body text; rejects when the update server gives no answer. */
   fetchManifest: () => Promise<string>;
+  /** Where the app's content comes from; a manifest pointing elsewhere is not acted on. */
+  contentUrl: string;
   log?: UpdateLog;
 }
 
@@ -51,8 +53,14 @@ function errorJson(error: unknown): string {
 
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
-async function steps(service: UpdateService, fetchBody: () => Promise<string>, log: UpdateLog, fail: (error: unknown) => void) {
-  const release = releaseOf(parseManifest(await fetchBody()));
+async function steps({ service, fetchManifest: fetchBody, contentUrl }: UpdateCheckDeps, log: UpdateLog, fail: (error: unknown) => void) {
+  const manifest = parseManifest(await fetchBody());
+  // The service downloads from the manifest's address: one on another server would install its content.
+  if (!namesContentUrl(manifest, contentUrl)) {
+    log.error(`checkUpdate refused: content_url ${JSON.stringify(manifest.content_url)} is not ${contentUrl}`);
+    return;
+  }
+  const release = releaseOf(manifest);
   const version = await ask<VersionInfo>((callback) => service.getVersionInfo(callback));
   if (version.error) {
     fail(version.error);
@@ -89,7 +97,8 @@ async function steps(service: UpdateService, fetchBody: () => Promise<string>, l
 }
 
 /** The whole check, with the service, the manifest fetch and the log handed in; never rejects. */
-export async function runUpdateCheck({ service, fetchManifest: fetchBody, log = console }: UpdateCheckDeps): Promise<void> {
+export async function runUpdateCheck(deps: UpdateCheckDeps): Promise<void> {
+  const log = deps.log ?? console;
   const fail = (error: unknown) => {
     log.error(error);
     log.error(`checkUpdate failed${errorJson(error)}`);
@@ -97,7 +106,7 @@ export async function runUpdateCheck({ service, fetchManifest: fetchBody, log = 
   // A missing manifest, one that is no JSON object, and a service that throws
   // instead of calling back all end here.
   try {
-    await steps(service, fetchBody, log, fail);
+    await steps(deps, log, fail);
   } catch (error) {
     fail(error);
   }
@@ -107,5 +116,9 @@ export async function runUpdateCheck({ service, fetchManifest: fetchBody, log = 
 export function checkUpdate(): void {
   const service = updateService();
   if (!service) return;
-  void runUpdateCheck({ service, fetchManifest: () => fetchManifest(settings.updateManifestUrl, settings.apiTimeoutMs) });
+  void runUpdateCheck({
+    service,
+    fetchManifest: () => fetchManifest(settings.updateManifestUrl, settings.apiTimeoutMs),
+    contentUrl: settings.updateContentUrl,
+  });
 }

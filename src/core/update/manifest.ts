@@ -1,6 +1,7 @@
-// The update manifest as the update server publishes it. Only `release` is read
-// here; the other fields are the update service's.
+// The update manifest as the update server publishes it. Only `release` and
+// `content_url` are read here; the other fields are the update service's.
 import { fetchWithin } from '@/core/net/fetchWithin';
+import { readCapped } from '@/core/net/readCapped';
 import { TimeLimitExceeded } from '@/util/timeLimit';
 import { isRecord } from '@/util/json';
 
@@ -29,10 +30,30 @@ export function releaseOf(manifest: UpdateManifest): string | undefined {
   return typeof manifest.release === 'string' ? manifest.release : undefined;
 }
 
-/** The manifest's body text; rejects on no answer within the time limit or an error status. */
+/** A manifest is a few hundred bytes; anything near this is not one. */
+const MANIFEST_MAX_BYTES = 1024 * 1024;
+
+/**
+ * Whether the manifest leaves the download where the app says it comes from.
+ * One that names no address changes nothing; the service then has none to use.
+ */
+export function namesContentUrl(manifest: UpdateManifest, contentUrl: string): boolean {
+  if (manifest.content_url === undefined) return true;
+  return typeof manifest.content_url === 'string' && sameAddress(manifest.content_url, contentUrl);
+}
+
+function sameAddress(a: string, b: string): boolean {
+  try {
+    return new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
+/** The manifest's body text; rejects on no answer within the time limit, an error status or a body over 1 MiB. */
 export async function fetchManifest(address: string, timeoutMs: number): Promise<string> {
   try {
-    return await fetchWithin(address, timeoutMs, (response) => response.text());
+    return await fetchWithin(address, timeoutMs, (response) => readCapped(response, MANIFEST_MAX_BYTES));
   } catch (error) {
     if (error instanceof TimeLimitExceeded) throw new Error(`The update server gave no answer within ${timeoutMs} ms.`, { cause: error });
     throw error;

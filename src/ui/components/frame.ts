@@ -1,4 +1,4 @@
-import { openableAddress, WEB_PROTOCOLS } from '@/util/safeAddress';
+import { frameAddress as frameAddressFrom } from '@/util/safeAddress';
 
 /**
  * Framed pages are third-party: they may run, play and open popups, but the
@@ -6,10 +6,7 @@ import { openableAddress, WEB_PROTOCOLS } from '@/util/safeAddress';
  */
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-presentation';
 
-/**
- * Only web pages go into a frame: a script or data address would run with
- * the app's own origin once the frame is allowed scripts and same-origin.
- */
+/** The address this page may frame: a web page on another origin than the app's own. */
 export function frameAddress(address: string): string | undefined {
-  return openableAddress(address, WEB_PROTOCOLS) ?? undefined;
+  return frameAddressFrom(address, location.origin);
 }

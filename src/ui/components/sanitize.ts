@@ -10,5 +10,7 @@ export function sanitizeFragment(html: string): string {
     FORBID_TAGS,
     FORBID_ATTR: ['srcset', 'formaction', 'action'],
     ALLOW_DATA_ATTR: false,
+    // Ids and names get a prefix, so no fragment element can stand in for a global such as `window.cordova`.
+    SANITIZE_NAMED_PROPS: true,
   });
 }

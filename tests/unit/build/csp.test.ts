@@ -11,17 +11,30 @@ function directives(env: Env): Map<string, string[]> {
 }
 
 describe('buildCsp', () => {
+  it('pinned without sources, lets the app reach the configured hosts only', () => {
+    expect(directives({ VITE_CSP_CONNECT: "'self'" }).get('connect-src')).toEqual([
+      "'self'",
+      'http://*.io.localhost:8787',
+      'http://127.0.0.1:8787',
+    ]);
+  });
+
   it('allows scripts from the app only, no plugins and no base element, by default', () => {
     const csp = directives({});
     expect(csp.get('script-src')).toEqual(["'self'"]);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'none'"]);
     expect(csp.get('default-src')).toEqual(["'self'"]);
-    expect(csp.get('connect-src')).toEqual(expect.arrayContaining(["'self'", 'http://*.io.localhost:8787', 'http://127.0.0.1:8787']));
   });
 
-  it('lets the app reach the configured hosts, by origin, and nothing relative', () => {
+  it('lets the app connect to any web address by default, since documents choose the API base at run time', () => {
+    expect(directives({}).get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
+    expect(directives({ VITE_CSP_CONNECT: '  ' }).get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
+  });
+
+  it('pinned, lets the app reach the configured hosts and the listed sources, by origin, and nothing relative', () => {
     const csp = directives({
+      VITE_CSP_CONNECT: 'https://remote-api.test  https://segments.test',
       VITE_CATALOGUE_HOST_A: 'cat-a.test',
       VITE_CATALOGUE_HOST_B: ' cat-b.test:8443 ',
       VITE_API_BASE: 'https://api.test/v1/',
@@ -37,7 +50,11 @@ describe('buildCsp', () => {
       'https://api.test',
       'http://upload.test:9000',
       'https://update.test',
+      'https://remote-api.test',
+      'https://segments.test',
     ]));
+    expect(connect).not.toContain('http:');
+    expect(connect).not.toContain('https:');
     expect(connect.some((source) => source.includes('media') || source.includes('/v1') || source.includes('chcp'))).toBe(false);
     expect(new Set(connect).size).toBe(connect.length);
     expect(csp.get('script-src')).toEqual(["'self'", 'https://stats.test']);

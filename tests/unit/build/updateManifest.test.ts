@@ -16,9 +16,9 @@ afterAll(() => rmSync(work, { recursive: true, force: true }));
 let builds = 0;
 
 /** Runs a real build with the plugin and reads the manifest it wrote. */
-async function builtManifest(env: Env): Promise<unknown> {
+async function builtManifest(env: Env, mode = 'production'): Promise<unknown> {
   const outDir = path.join(work, `out${(builds += 1)}`);
-  await build({ root: work, configFile: false, logLevel: 'silent', plugins: [updateManifest(env)], build: { outDir, emptyOutDir: true } });
+  await build({ root: work, configFile: false, logLevel: 'silent', mode, plugins: [updateManifest(env)], build: { outDir, emptyOutDir: true } });
   return JSON.parse(readFileSync(path.join(outDir, 'chcp.json'), 'utf8'));
 }
 
@@ -39,5 +39,31 @@ describe('updateManifest', () => {
     ['the configured content address, trimmed', { VITE_UPDATE_CONTENT_URL: ' https://upd.test/www/ ', VITE_SAMPLE_PORT: '9100' }, 'https://upd.test/www/'],
   ])('writes chcp.json beside index.html pointing at %s', async (_name, env, contentUrl) => {
     expect(await builtManifest(env)).toStrictEqual(shipped(contentUrl));
+  });
+});
+
+describe('plain http update addresses', () => {
+  it.each<[string, Env]>([
+    ['the manifest address', { VITE_UPDATE_MANIFEST_URL: 'http://upd.example/chcp.json' }],
+    ['the content address', { VITE_UPDATE_CONTENT_URL: 'http://upd.example/www/' }],
+    ['an address in capitals', { VITE_UPDATE_CONTENT_URL: 'HTTP://UPD.example/www/' }],
+  ])('fail a release build, naming the address, when %s is plain http off loopback', async (_name, env) => {
+    const address = Object.values(env)[0] ?? '';
+    await expect(builtManifest(env)).rejects.toThrow(address);
+  });
+
+  it.each<[string, Env]>([
+    ['https', { VITE_UPDATE_MANIFEST_URL: 'https://upd.example/chcp.json', VITE_UPDATE_CONTENT_URL: 'https://upd.example/www/' }],
+    ['loopback http', { VITE_UPDATE_MANIFEST_URL: 'http://localhost:9000/chcp.json', VITE_UPDATE_CONTENT_URL: 'http://[::1]:9000/www/' }],
+    ['127.0.0.8', { VITE_UPDATE_CONTENT_URL: 'http://127.0.0.8/www/' }],
+    ['plain http allowed by the operator', { VITE_UPDATE_CONTENT_URL: 'http://upd.example/www/', VITE_ALLOW_HTTP_UPDATES: '1' }],
+  ])('pass with %s', async (_name, env) => {
+    await expect(builtManifest(env)).resolves.toMatchObject({ release: '2024.08.03-1.1.2' });
+  });
+
+  it('pass in a development build', async () => {
+    await expect(builtManifest({ VITE_UPDATE_CONTENT_URL: 'http://upd.example/www/' }, 'development')).resolves.toMatchObject({
+      content_url: 'http://upd.example/www/',
+    });
   });
 });

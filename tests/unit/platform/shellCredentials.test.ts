@@ -103,4 +103,28 @@ describe('shell credential store', () => {
     await store.remove('token');
     expect(fallback.values.has('token')).toBe(false);
   });
+
+  it('removes a key from the browser store too, where an earlier run that lacked the plugin kept it', async () => {
+    const plugin = installPlugin();
+    plugin.set('token', 'in-plugin');
+    fire();
+    const fallback = memoryStore();
+    fallback.values.set('token', 'left-behind');
+    const store = createShellCredentialStore(fallback);
+
+    await store.remove('token');
+
+    expect(plugin.has('token')).toBe(false);
+    expect(fallback.values.has('token')).toBe(false);
+  });
+
+  it('removes from the plugin even when the browser store fails', async () => {
+    const plugin = installPlugin();
+    plugin.set('token', 'in-plugin');
+    fire();
+    const store = createShellCredentialStore({ ...memoryStore(), remove: () => Promise.reject(new Error('no IndexedDB')) });
+
+    await expect(store.remove('token')).resolves.toBeUndefined();
+    expect(plugin.has('token')).toBe(false);
+  });
 });

@@ -1,10 +1,14 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebCredentialStore } from '@/platform/webCredentials';
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** The raw record the store keeps, read past the store itself. */
@@ -109,5 +113,27 @@ describe('web credential store', () => {
     });
     db.close();
     await expect(store.get('token')).resolves.toBeNull();
+  });
+
+  it('keeps both secrets when two tabs make the key at the same time', async () => {
+    const [tabA, tabB] = [createWebCredentialStore(), createWebCredentialStore()];
+    const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (...args: unknown[]) => Promise<CryptoKey>;
+    let first = true;
+    // Tab A finds no key and makes one; before it is kept, tab B finds none either and seals its secret.
+    vi.spyOn(crypto.subtle, 'generateKey').mockImplementation((async (...args: unknown[]) => {
+      if (first) {
+        first = false;
+        const key = await generateKey(...args);
+        await tabB.set('remberPassword', 'from-b');
+        return key;
+      }
+      return generateKey(...args);
+    }) as never);
+
+    await tabA.set('token', 'from-a');
+
+    const later = createWebCredentialStore();
+    await expect(later.get('token')).resolves.toBe('from-a');
+    await expect(later.get('remberPassword')).resolves.toBe('from-b');
   });
 });

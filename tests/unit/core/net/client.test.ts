@@ -42,6 +42,7 @@ beforeEach(() => {
   client = createApiClient({
     baseURL: 'http://api.test',
     timeoutMs: 5000,
+    tokenTimeoutMs: 2000,
     auth,
     token: async () => token,
     toast,
@@ -108,7 +109,7 @@ describe('request step', () => {
   });
 
   it('goes on without a token when the credential store fails', async () => {
-    client = createApiClient({ baseURL: '', timeoutMs: 5000, auth, token: () => Promise.reject(new Error('locked')), toast });
+    client = createApiClient({ baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, token: () => Promise.reject(new Error('locked')), toast, warn: () => undefined });
     client.axios.defaults.adapter = answer({ code: 200, data: 1 });
     await expect(client.get('/api/a')).resolves.toBe(1);
     expect(last().url).toBe('/api/a');
@@ -136,6 +137,90 @@ describe('request step', () => {
     expect(last().data).toBe(form);
     expect(String(header('content-type'))).toMatch(/^multipart\/form-data/);
     expect(progress.mock.calls).toEqual([[{ loaded: 5, total: 10 }], [{ loaded: 10, total: 10 }]]);
+  });
+});
+
+describe('token read', () => {
+  const TOKEN_LIMIT_MS = 2000;
+
+  function hangingClient(warn: (message: string) => void) {
+    const hanging = createApiClient({
+      baseURL: 'http://api.test', timeoutMs: 5000, tokenTimeoutMs: TOKEN_LIMIT_MS, auth, toast, warn,
+      // A store that never answers: IndexedDB's open hanging, or a shell whose device-ready never comes.
+      token: () => new Promise<string | null>(() => undefined),
+    });
+    hanging.axios.defaults.adapter = answer({ code: 200, data: 'sent' });
+    return hanging;
+  }
+
+  it('sends the request without a token once the store has been silent for its time limit, and says so', async () => {
+    vi.useFakeTimers();
+    const warn = vi.fn<(message: string) => void>();
+    let outcome: unknown = 'pending';
+    void hangingClient(warn).post('/api/a', {}).then((value) => (outcome = value));
+
+    await vi.advanceTimersByTimeAsync(TOKEN_LIMIT_MS - 1);
+    expect(seen).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBe('sent');
+    expect(header('authorization')).toBeUndefined();
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toMatch(/credential store/i);
+  });
+
+  it('leaves the request only what is left of the whole time-out', async () => {
+    vi.useFakeTimers();
+    const client = hangingClient(() => undefined);
+    void client.post('/api/a', {}).catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(TOKEN_LIMIT_MS);
+    expect(last().timeout).toBe(5000 - TOKEN_LIMIT_MS);
+  });
+
+  it('logs a failing store by the kind of failure, never by what it held', async () => {
+    const warn = vi.fn<(message: string) => void>();
+    const failing = createApiClient({
+      baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, warn,
+      token: () => Promise.reject(new Error('secret-token-value')),
+    });
+    failing.axios.defaults.adapter = answer({ code: 200, data: 1 });
+    await expect(failing.get('/api/a')).resolves.toBe(1);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).not.toContain('secret-token-value');
+  });
+});
+
+describe('token destination', () => {
+  it.each<[address: string, method: 'get' | 'post', carries: boolean]>([
+    ['/api/videoList', 'get', true],
+    ['/api/videoList', 'post', true],
+    ['http://api.test/api/other', 'post', true],
+    ['http://upload.test/api/upload?password=p', 'post', true],
+    ['http://media.test/app/json/staticAdv.json', 'get', false],
+    ['http://media.test/api/a', 'post', false],
+    ['https://api.test/api/a', 'post', false],
+    ['http://api.test:8080/api/a', 'post', false],
+    ['http://api.test.evil.example/api/a', 'get', false],
+    ['//elsewhere.test/api/a', 'post', false],
+  ])('%s by %s carries the token: %s', async (address, method, carries) => {
+    token = 'tk1';
+    client = createApiClient({ baseURL: 'http://api.test', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, token: async () => token, tokenHosts: ['http://upload.test'] });
+    client.axios.defaults.adapter = answer({ code: 200, data: 'ok' });
+    await client[method](address);
+    const sent = method === 'get' ? /[?&]token=tk1/.test(last().url ?? '') : header('authorization') === 'tk1';
+    expect(sent).toBe(carries);
+    expect(header('auth')).toBeTruthy();
+  });
+
+  it('with an empty API base gives the token to the page’s own origin only', async () => {
+    token = 'tk1';
+    client = createApiClient({ baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, token: async () => token });
+    client.axios.defaults.adapter = answer({ code: 200, data: 'ok' });
+    await client.post('/api/a');
+    expect(header('authorization')).toBe('tk1');
+    await client.post(`${location.origin}/api/b`);
+    expect(header('authorization')).toBe('tk1');
+    await client.post('http://cdn.test/api/c');
+    expect(header('authorization')).toBeUndefined();
   });
 });
 

@@ -47,7 +47,9 @@ function scriptedService(script: Script): UpdateService {
   };
 }
 
-const manifest = (release: unknown = SHIPPED) => async () => JSON.stringify({ name: 'vlr', content_url: 'http://u.test/', release });
+const CONTENT = 'http://u.test/';
+const MIB = 1024 * 1024;
+const manifest = (release: unknown = SHIPPED, contentUrl: unknown = CONTENT) => async () => JSON.stringify({ name: 'vlr', content_url: contentUrl, release });
 const installed = (version: string): Answer => [null, { currentWebVersion: version }];
 const NOT_READY: Answer = [{ code: 1, description: 'nothing to install' }];
 const OK: Answer = [null];
@@ -58,7 +60,7 @@ beforeEach(() => {
 
 describe('runUpdateCheck', () => {
   it('stops at the release check when the installed content is the manifest release', async () => {
-    await runUpdateCheck({ service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: manifest(), log });
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: manifest(), log });
     expect(events).toEqual([
       'getVersionInfo',
       ['log', `本地版本${SHIPPED}线上版本${SHIPPED}`],
@@ -72,6 +74,7 @@ describe('runUpdateCheck', () => {
     ['a release differing in the version only', '2024.08.03-1.1.3'],
   ])('installs an already downloaded update without a download when the manifest has %s', async (_name, release) => {
     await runUpdateCheck({
+      contentUrl: CONTENT,
       service: scriptedService({ version: installed(SHIPPED), ready: OK, install: OK }),
       fetchManifest: manifest(release),
       log,
@@ -88,6 +91,7 @@ describe('runUpdateCheck', () => {
 
   it('downloads when nothing is ready, then installs at once', async () => {
     await runUpdateCheck({
+      contentUrl: CONTENT,
       service: scriptedService({ version: installed(SHIPPED), ready: NOT_READY, download: OK, install: OK }),
       fetchManifest: manifest(NEWER),
       log,
@@ -112,6 +116,7 @@ describe('runUpdateCheck', () => {
     [-4, [['error', '出错了: -4']]],
   ])('after download code %i logs its line and installs nothing', async (code, lines) => {
     await runUpdateCheck({
+      contentUrl: CONTENT,
       service: scriptedService({ version: installed(SHIPPED), ready: NOT_READY, download: [{ code }], install: OK }),
       fetchManifest: manifest(NEWER),
       log,
@@ -123,6 +128,7 @@ describe('runUpdateCheck', () => {
 
   it('logs the install error and its code when the install fails', async () => {
     await runUpdateCheck({
+      contentUrl: CONTENT,
       service: scriptedService({ version: installed(SHIPPED), ready: OK, install: [{ code: -33, description: 'no space' }] }),
       fetchManifest: manifest(NEWER),
       log,
@@ -140,7 +146,7 @@ describe('runUpdateCheck', () => {
     ['JSON that is not a record', async () => '["2024.08.03-1.1.2"]'],
     ['JSON null', async () => 'null'],
   ])('with %s writes only the failure lines and asks the service nothing', async (_name, fetchBody) => {
-    await runUpdateCheck({ service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: fetchBody, log });
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: fetchBody, log });
     expect(events).toHaveLength(2);
     const [first, second] = events as [unknown[], unknown[]];
     expect(first[0]).toBe('error');
@@ -151,7 +157,7 @@ describe('runUpdateCheck', () => {
 
   it('stops with the failure lines when the version query answers an error', async () => {
     const error = { code: -5, description: 'no version' };
-    await runUpdateCheck({ service: scriptedService({ version: [error], ready: OK }), fetchManifest: manifest(NEWER), log });
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: [error], ready: OK }), fetchManifest: manifest(NEWER), log });
     expect(events).toEqual(['getVersionInfo', ['error', error], ['error', 'checkUpdate failed{"code":-5,"description":"no version"}']]);
   });
 
@@ -160,6 +166,7 @@ describe('runUpdateCheck', () => {
     ['with a release that is not text', { release: 20240803 }],
   ])('treats a manifest %s as a different release', async (_name, body) => {
     await runUpdateCheck({
+      contentUrl: CONTENT,
       service: scriptedService({ version: installed(SHIPPED), ready: OK, install: OK }),
       fetchManifest: async () => JSON.stringify(body),
       log,
@@ -169,7 +176,7 @@ describe('runUpdateCheck', () => {
   });
 
   it('does not count a missing installed version as equal to a missing release', async () => {
-    await runUpdateCheck({ service: scriptedService({ version: [null, {}], ready: NOT_READY, download: [{ code: 2 }] }), fetchManifest: async () => '{}', log });
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: [null, {}], ready: NOT_READY, download: [{ code: 2 }] }), fetchManifest: async () => '{}', log });
     expect(events).toContain('fetchUpdate');
   });
 
@@ -180,7 +187,7 @@ describe('runUpdateCheck', () => {
       callback(null);
       callback({ code: 1 });
     };
-    await runUpdateCheck({ service, fetchManifest: manifest(NEWER), log });
+    await runUpdateCheck({ contentUrl: CONTENT, service, fetchManifest: manifest(NEWER), log });
     expect(events.filter((event) => event === 'installUpdate')).toHaveLength(1);
     expect(events).not.toContain('fetchUpdate');
   });
@@ -190,8 +197,38 @@ describe('runUpdateCheck', () => {
     service.isUpdateAvailableForInstallation = () => {
       throw new Error('bridge gone');
     };
-    await runUpdateCheck({ service, fetchManifest: manifest(NEWER), log });
+    await runUpdateCheck({ contentUrl: CONTENT, service, fetchManifest: manifest(NEWER), log });
     expect(events.at(-1)).toEqual(['error', 'checkUpdate failed{"name":"Error","message":"bridge gone"}']);
+  });
+});
+
+describe('content address', () => {
+  it.each<[name: string, contentUrl: unknown]>([
+    ['another host', 'http://elsewhere.test/'],
+    ['another path', 'http://u.test/other/'],
+    ['another scheme', 'https://u.test/'],
+    ['no text', 42],
+    ['no address', 'not an address'],
+  ])('a manifest naming %s is logged and not acted on', async (_name, contentUrl) => {
+    await runUpdateCheck({
+      contentUrl: CONTENT,
+      service: scriptedService({ version: installed(SHIPPED), ready: OK, install: OK }),
+      fetchManifest: manifest(NEWER, contentUrl),
+      log,
+    });
+    expect(events).toHaveLength(1);
+    expect(events[0]).toEqual(['error', expect.stringContaining('content_url')]);
+    expect(String((events[0] as unknown[])[1])).toContain(CONTENT);
+  });
+
+  it.each([CONTENT, 'HTTP://U.TEST/', undefined])('a manifest with the content address %j goes on to the service', async (contentUrl) => {
+    await runUpdateCheck({
+      contentUrl: CONTENT,
+      service: scriptedService({ version: installed(SHIPPED) }),
+      fetchManifest: async () => JSON.stringify({ release: SHIPPED, content_url: contentUrl }),
+      log,
+    });
+    expect(events[0]).toBe('getVersionInfo');
   });
 });
 
@@ -206,6 +243,20 @@ describe('fetchManifest', () => {
     vi.stubGlobal('fetch', fetch);
     await expect(fetchManifest('http://u.test/chcp.json', 5000)).resolves.toBe('{"release":"x"}');
     expect(fetch).toHaveBeenCalledWith('http://u.test/chcp.json', expect.objectContaining({ cache: 'no-store', credentials: 'omit' }));
+  });
+
+  it.each<[string, () => Response]>([
+    ['a body over 1 MiB', () => new Response('x'.repeat(MIB + 1))],
+    ['an endless body', () => new Response(new ReadableStream({ pull: (controller) => controller.enqueue(new Uint8Array(64 * 1024)) }))],
+    ['a declared length over 1 MiB', () => new Response('{}', { headers: { 'content-length': String(MIB + 1) } })],
+  ])('refuses %s', async (_name, respond) => {
+    vi.stubGlobal('fetch', async () => respond());
+    await expect(fetchManifest('http://u.test/chcp.json', 5000)).rejects.toThrow(/too large/i);
+  });
+
+  it('takes a body of exactly 1 MiB', async () => {
+    vi.stubGlobal('fetch', async () => new Response('x'.repeat(MIB)));
+    await expect(fetchManifest('http://u.test/chcp.json', 5000)).resolves.toHaveLength(MIB);
   });
 
   it('fails on an error status', async () => {

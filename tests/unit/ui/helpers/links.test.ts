@@ -23,9 +23,12 @@ const { setHelperRouter } = await import('@/ui/helpers/navigation');
 
 const OPENABLE: ReadonlyArray<readonly [given: string, opened: string]> = [
   ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
-  ['http://example.com', 'http://example.com'],
-  ['HTTPS://Example.com/x', 'HTTPS://Example.com/x'],
+  ['http://example.com', 'http://example.com/'],
+  ['HTTPS://Example.com/x', 'https://example.com/x'],
   ['  https://example.com/padded \n', 'https://example.com/padded'],
+  // The browser is handed the address as parsed, not as typed.
+  ['\u0001https://example.com/control', 'https://example.com/control'],
+  ['https://example.com/a b\tc', 'https://example.com/a%20bc'],
   ['itms-services://?action=download-manifest&url=https://example.com/app.plist', 'itms-services://?action=download-manifest&url=https://example.com/app.plist'],
   ['itms-apps://apps.apple.com/app/id123', 'itms-apps://apps.apple.com/app/id123'],
   ['market://details?id=com.example.app', 'market://details?id=com.example.app'],
@@ -94,8 +97,8 @@ describe('$openBrowser', () => {
     $openBrowser('https://example.org');
     expect(fake.inAppOpen).not.toHaveBeenCalled();
     expect(windowOpen.mock.calls).toEqual([
-      ['https://example.com', '_blank', 'noopener'],
-      ['https://example.org', '_blank', 'noopener'],
+      ['https://example.com/', '_blank', 'noopener'],
+      ['https://example.org/', '_blank', 'noopener'],
     ]);
   });
 });

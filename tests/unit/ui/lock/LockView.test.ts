@@ -264,13 +264,47 @@ describe('set-password view', () => {
     expect(parseRecord(stored() ?? '').flag).toBe('0');
   });
 
-  it('"设置" claims nothing when the store refuses the record', async () => {
+  it.each([false, true])('"设置" says the lock could not be stored, and claims nothing, when the store refuses it (forced %s)', async (forced) => {
     const lock = mountLock();
+    if (forced && lock.handle.value) lock.handle.value.isForce = true;
     storage.refuseWrites = true;
     await lock.act(PASSWORD, '设置');
+    expect(lock.notice()).toBe('密码锁保存失败！');
     expect(lock.events).toEqual([]);
     expect(lock.title()).toBe('设置密码锁');
     expect(store.getters.lockStatus).toBe(false);
+  });
+});
+
+describe('a page without WebCrypto', () => {
+  const NOT_HERE = '当前环境无法验证密码！';
+  const withoutSubtle = () => vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
+
+  it('"设置" says the password cannot be checked here and stores nothing', async () => {
+    const lock = mountLock();
+    withoutSubtle();
+    await lock.act(PASSWORD, '设置');
+    expect(lock.notice()).toBe(NOT_HERE);
+    expect(lock.events).toEqual([]);
+    expect(stored()).toBeNull();
+    expect(store.getters.lockStatus).toBe(false);
+  });
+
+  it.each(['解锁', '清除密码锁'])('"%s" with the right password says it cannot be checked here, not that it is wrong', async (action) => {
+    const record = `${OLD_STAMP}#${verifier}#1`;
+    const lock = mountLock(record);
+    withoutSubtle();
+    await lock.act(PASSWORD, action);
+    expect(lock.notice()).toBe(NOT_HERE);
+    expect(lock.events).toEqual([]);
+    expect(stored()).toBe(record);
+  });
+
+  it('still opens a record holding the password itself, which needs no derivation', async () => {
+    const lock = mountLock(`${OLD_STAMP}#1234#0`);
+    withoutSubtle();
+    await lock.act('1234', '解锁');
+    expect(lock.events).toEqual([false]);
   });
 });
 

@@ -1,16 +1,34 @@
 // A catalogue document is data from a remote host: it is parsed, never run, and
 // only the parts whose shape fits are applied. Anything else is left out.
-import { isRecord } from '@/util/json';
+import * as settings from '@/settings';
+import { CUT_JSON_VALUE, cutDeepJson, isRecord } from '@/util/json';
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
 type FieldSpec = Record<string, FieldKind>;
+
+/** What the caps left out of a document: list items past the entry cap, members nested too deep. */
+export interface SkippedCount {
+  entries: number;
+  deep: number;
+}
 
 /** What a document may change, once validated. */
 export interface CatalogueDocument {
   appList?: CatalogueEntry[];
   config?: Partial<PortalConfig>;
   apiUrl?: string;
+  skipped: SkippedCount;
+}
+
+/** Levels of nesting a document may have, itself included; a member that goes deeper is dropped whole. */
+export const MAX_DOCUMENT_DEPTH = 32;
+
+class TooDeep extends Error {}
+
+interface Caps {
+  maxEntries: number;
+  skipped: SkippedCount;
 }
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
@@ -52,6 +70,7 @@ function fits(kind: FieldKind, value: unknown): boolean {
 
 /** Deep copy of a JSON value without the keys that could reach a prototype. */
 export function cleanJson(value: unknown): unknown {
+  if (value === CUT_JSON_VALUE) throw new TooDeep();
   if (Array.isArray(value)) return value.map(cleanJson);
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
@@ -70,54 +89,75 @@ function cleanRecord(value: Record<string, unknown>, spec: FieldSpec): Record<st
   return copy;
 }
 
-function cleanRecords(value: unknown[], spec: FieldSpec): Record<string, unknown>[] {
-  return value.filter(isRecord).map((item) => cleanRecord(item, spec));
+function capped<T>(items: T[], caps: Caps): T[] {
+  if (items.length <= caps.maxEntries) return items;
+  caps.skipped.entries += items.length - caps.maxEntries;
+  return items.slice(0, caps.maxEntries);
 }
 
-function cleanConfigValue(kind: KeyKind | undefined, value: unknown): unknown {
+function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps): Record<string, unknown>[] {
+  const records: Record<string, unknown>[] = [];
+  for (const item of capped(value.filter(isRecord), caps)) {
+    try {
+      records.push(cleanRecord(item, spec));
+    } catch (error) {
+      if (!(error instanceof TooDeep)) throw error;
+      caps.skipped.deep++;
+    }
+  }
+  return records;
+}
+
+function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps): unknown {
   if (kind === undefined) return cleanJson(value);
   if (kind === 'text') return typeof value === 'string' ? value : undefined;
   if (!Array.isArray(value)) return undefined;
-  if (kind === 'textList') return value.filter((item): item is string => typeof item === 'string');
-  return cleanRecords(value, kind.records);
+  if (kind === 'textList') return capped(value.filter((item): item is string => typeof item === 'string'), caps);
+  return cleanRecords(value, kind.records, caps);
 }
 
-function cleanConfig(value: Record<string, unknown>): Partial<PortalConfig> {
+function cleanConfig(value: Record<string, unknown>, caps: Caps): Partial<PortalConfig> {
   const config: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     if (FORBIDDEN_KEYS.has(key)) continue;
-    // Own keys only: a name such as "toString" is inherited by every table.
-    const clean = cleanConfigValue(Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined, item);
-    if (clean !== undefined) config[key] = clean;
+    try {
+      // Own keys only: a name such as "toString" is inherited by every table.
+      const clean = cleanConfigValue(Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined, item, caps);
+      if (clean !== undefined) config[key] = clean;
+    } catch (error) {
+      if (!(error instanceof TooDeep)) throw error;
+      caps.skipped.deep++;
+    }
   }
   return config as Partial<PortalConfig>;
 }
 
-/** The records of a catalogue list, each cleaned; null when it is not a list. */
-export function cleanCatalogueEntries(value: unknown): CatalogueEntry[] | null {
-  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS) as CatalogueEntry[]) : null;
+const newCaps = (maxEntries: number): Caps => ({ maxEntries, skipped: { entries: 0, deep: 0 } });
+
+/** The records of a catalogue list, at most `maxEntries`, each cleaned; null when it is not a list. */
+export function cleanCatalogueEntries(value: unknown, maxEntries = settings.catalogueMaxEntries): CatalogueEntry[] | null {
+  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS, newCaps(maxEntries)) as CatalogueEntry[]) : null;
 }
 
-/** Reads a document body; gives null when it is not a JSON object at all. */
-export function parseCatalogueDocument(body: string): CatalogueDocument | null {
+/**
+ * Reads a document body; gives null when it is not a JSON object at all. Lists
+ * keep their first `maxEntries` items; the caps' leavings are counted in `skipped`.
+ */
+export function parseCatalogueDocument(body: string, maxEntries = settings.catalogueMaxEntries): CatalogueDocument | null {
   let raw: unknown;
   try {
-    raw = JSON.parse(body);
+    // Cut before parsing, so no step, the engine's parser included, walks a deeper tree.
+    raw = JSON.parse(cutDeepJson(body, MAX_DOCUMENT_DEPTH));
   } catch {
     return null;
   }
   if (!isRecord(raw)) return null;
-  try {
-    const doc: CatalogueDocument = {};
-    const appList = cleanCatalogueEntries(raw.AppList);
-    if (appList) doc.appList = appList;
-    if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP);
-    if (isRecord(raw.VLR) && typeof raw.VLR.apiUrl === 'string') doc.apiUrl = raw.VLR.apiUrl;
-    return doc;
-  } catch {
-    // Nesting deeper than the copy can recurse: unreadable, like a broken body.
-    return null;
-  }
+  const caps = newCaps(maxEntries);
+  const doc: CatalogueDocument = { skipped: caps.skipped };
+  if (Array.isArray(raw.AppList)) doc.appList = cleanRecords(raw.AppList, ENTRY_FIELDS, caps) as CatalogueEntry[];
+  if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP, caps);
+  if (isRecord(raw.VLR) && typeof raw.VLR.apiUrl === 'string') doc.apiUrl = raw.VLR.apiUrl;
+  return doc;
 }
 
 /** Applies one document over what earlier ones left: later documents win. */

@@ -1,5 +1,16 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cleanCatalogueEntries, parseCatalogueDocument } from '@/core/portal/catalogueDocument';
+import {
+  applyCatalogueDocument,
+  cleanCatalogueEntries,
+  MAX_DOCUMENT_DEPTH,
+  parseCatalogueDocument,
+  type CatalogueDocument,
+} from '@/core/portal/catalogueDocument';
+import type { PortalState } from '@/core/portal/catalogueTypes';
+import { buildDefaultConfig } from '@/core/portal/portalConfig';
+import { CUT_JSON_VALUE, cutDeepJson } from '@/util/json';
+import { anyText, jsonLeaf, jsonTextOf, RUNS } from '../../properties';
 
 const nested = (levels: number, inner = '1') => '['.repeat(levels) + inner + ']'.repeat(levels);
 const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `app ${i}` }));
@@ -69,5 +80,91 @@ describe('the depth cap', () => {
   it('still refuses a body that is not JSON', () => {
     expect(parseCatalogueDocument(`{"VLRAPP":{"x":${'['.repeat(100)}}}`)).toBeNull();
     expect(parseCatalogueDocument('['.repeat(100))).toBeNull();
+  });
+});
+
+describe('any document text', () => {
+  const HOSTILE = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', 'valueOf'];
+  const ENTRY = ['name', 'url', 'androidUrl', 'image', 'type', 'isTop', 'isHot', 'sort', 'isAPK', 'status', 'cid', 'link'];
+  const CONFIG = ['version', 'notice', 'appTitle', 'topNotice', 'videoList', 'siteList', 'beiyongURLLIST', 'erweimaURL', 'extra'];
+  const keys = (names: string[]) =>
+    fc.oneof({ weight: 3, arbitrary: fc.constantFrom(...names) }, { weight: 2, arbitrary: fc.constantFrom(...HOSTILE) }, { weight: 1, arbitrary: anyText(4) });
+  const leaf = fc.oneof(jsonLeaf, fc.constant(JSON.stringify(CUT_JSON_VALUE)));
+  const value = jsonTextOf(keys(['a', 'name', 'apiUrl']), leaf, 40);
+  const object = (names: string[], item: fc.Arbitrary<string>) =>
+    fc.array(fc.tuple(keys(names), item), { maxLength: 6 }).map((pairs) => `{${pairs.map(([key, text]) => `${JSON.stringify(key)}:${text}`).join(',')}}`);
+  const list = (item: fc.Arbitrary<string>) => fc.array(item, { maxLength: 6 }).map((items) => `[${items.join(',')}]`);
+  const mostly = (shaped: fc.Arbitrary<string>) => fc.oneof({ weight: 4, arbitrary: shaped }, { weight: 1, arbitrary: value });
+  const entries = list(mostly(object(ENTRY, fc.oneof({ weight: 3, arbitrary: leaf }, { weight: 1, arbitrary: value }))));
+  const configValue = fc.oneof(value, list(leaf), list(mostly(object(['url', 'name', 'viewNum', 'sort'], mostly(leaf)))));
+  const member = (name: string, text: fc.Arbitrary<string>) =>
+    fc.option(text.map((body) => `${JSON.stringify(name)}:${body}`), { nil: undefined, freq: 4 });
+  const documentText = fc
+    .tuple(
+      member('AppList', mostly(entries)),
+      member('VLRAPP', mostly(object(CONFIG, configValue))),
+      member('VLR', mostly(object(['apiUrl'], mostly(leaf)))),
+      fc.array(fc.tuple(keys(HOSTILE), value).map(([key, body]) => `${JSON.stringify(key)}:${body}`), { maxLength: 2 }),
+    )
+    .map(([appList, config, remote, others]) => `{${[appList, config, remote, ...others].filter((part) => part !== undefined).join(',')}}`);
+  const anyBody = fc.oneof(
+    { weight: 8, arbitrary: documentText },
+    { weight: 1, arbitrary: fc.tuple(documentText, fc.nat()).map(([text, at]) => text.slice(0, at % (text.length + 1))) },
+    { weight: 1, arbitrary: anyText(30) },
+  );
+  const CAP = 3;
+
+  const ownPrototypeNames = () => [Object.getOwnPropertyNames(Object.prototype), Object.getOwnPropertyNames(Array.prototype)].map((names) => names.sort().join());
+
+  /** Every object of the result is a plain record or list, with no key that reaches a prototype. */
+  function expectPlain(value: unknown): void {
+    if (value === null || typeof value !== 'object') return;
+    expect([Object.prototype, Array.prototype]).toContain(Object.getPrototypeOf(value));
+    for (const key of ['__proto__', 'constructor', 'prototype']) expect(Object.hasOwn(value, key)).toBe(false);
+    for (const item of Object.values(value)) expectPlain(item);
+  }
+
+  const asText = (doc: CatalogueDocument) => JSON.stringify({ AppList: doc.appList, VLRAPP: doc.config, VLR: doc.apiUrl === undefined ? undefined : { apiUrl: doc.apiUrl } });
+
+  it('is read without throwing and without reaching a prototype', () => {
+    const before = ownPrototypeNames();
+    fc.assert(
+      fc.property(anyBody, (body) => {
+        const doc = parseCatalogueDocument(body, CAP);
+        if (doc === null) return;
+        expectPlain(doc);
+        const state: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
+        applyCatalogueDocument(state, doc);
+        expect(Object.getPrototypeOf(state.config)).toBe(Object.prototype);
+        expect(ownPrototypeNames()).toEqual(before);
+      }),
+      RUNS,
+    );
+  });
+
+  it('keeps within both caps', () => {
+    fc.assert(
+      fc.property(anyBody, (body) => {
+        const doc = parseCatalogueDocument(body, CAP);
+        if (doc === null) return;
+        expect(doc.appList?.length ?? 0).toBeLessThanOrEqual(CAP);
+        for (const item of Object.values(doc.config ?? {})) if (Array.isArray(item)) expect(item.length).toBeLessThanOrEqual(CAP);
+        expect(cutDeepJson(asText(doc), MAX_DOCUMENT_DEPTH)).toBe(asText(doc));
+      }),
+      RUNS,
+    );
+  });
+
+  it('reads its own result back unchanged', () => {
+    fc.assert(
+      fc.property(anyBody, (body) => {
+        const doc = parseCatalogueDocument(body, CAP);
+        if (doc === null) return;
+        const again = parseCatalogueDocument(asText(doc), CAP);
+        expect(again && asText(again)).toBe(asText(doc));
+        expect(again?.skipped).toEqual({ entries: 0, deep: 0 });
+      }),
+      RUNS,
+    );
   });
 });

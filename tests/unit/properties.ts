@@ -5,8 +5,11 @@ import fc from 'fast-check';
 
 export const RUNS = { seed: 0x7e11, numRuns: 300 } as const;
 
-/** Texts of any code units, lone surrogates and control characters included. */
-export const anyText = (maxLength = 12) => fc.string({ unit: 'binary', maxLength });
+const LONE_SURROGATES = ['\uD800', '\uDBFF', '\uDC00', '\uDFFF'];
+
+/** Texts of any code points, with lone surrogates and control characters among them. */
+export const anyText = (maxLength = 12) =>
+  fc.string({ unit: fc.oneof({ weight: 6, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) }, { weight: 1, arbitrary: fc.constantFrom(...LONE_SURROGATES) }), maxLength });
 
 const TRICKY_CHARS = ['[', ']', '{', '}', '"', '\\', ':', ',', ' ', '\n', '\u2028', '\u0000'];
 

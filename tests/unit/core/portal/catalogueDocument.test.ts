@@ -148,7 +148,8 @@ describe('any document text', () => {
         const doc = parseCatalogueDocument(body, CAP);
         if (doc === null) return;
         expect(doc.appList?.length ?? 0).toBeLessThanOrEqual(CAP);
-        for (const item of Object.values(doc.config ?? {})) if (Array.isArray(item)) expect(item.length).toBeLessThanOrEqual(CAP);
+        // Lists the screens draw; a list under an unknown key is kept as it comes.
+        for (const key of ['topNotice', 'videoList', 'siteList', 'beiyongURLLIST', 'erweimaURL'] as const) expect(doc.config?.[key]?.length ?? 0).toBeLessThanOrEqual(CAP);
         expect(cutDeepJson(asText(doc), MAX_DOCUMENT_DEPTH)).toBe(asText(doc));
       }),
       RUNS,

@@ -16,7 +16,7 @@ async function checkFile(file: string): Promise<{ code: 0 | 1 | 2; lines: string
     return { code: 2, lines: [`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`] };
   }
   const skipped: SkippedMember[] = [];
-  const doc = parseCatalogueDocument(body, (member) => skipped.push(member));
+  const doc = parseCatalogueDocument(body, { report: (member) => skipped.push(member) });
   if (!doc) return { code: 2, lines: [`${file}: not a catalogue document (the app reads a JSON object, nested no deeper than it can copy)`] };
   const entries = doc.appList ? `, ${doc.appList.length} catalogue entries` : '';
   if (skipped.length === 0) return { code: 0, lines: [`${file}: clean${entries}`] };

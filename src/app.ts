@@ -8,7 +8,8 @@ import App from '@/ui/shell/App.vue';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
 import { afterFirstFrame } from '@/ui/helpers/afterFirstFrame';
-import { $toast, preloadFeedback } from '@/ui/helpers/feedback';
+import { catalogueFromLastCopy } from '@/core/portal/runtime';
+import { $quietNotice, $toast, preloadFeedback } from '@/ui/helpers/feedback';
 import { installHelpers } from '@/ui/helpers/install';
 import { setHelperRouter } from '@/ui/helpers/navigation';
 
@@ -31,6 +32,7 @@ export async function mountApp(): Promise<void> {
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
   app.mount('#app');
+  if (catalogueFromLastCopy()) $quietNotice('网络不可用，显示上次的内容');
   afterFirstFrame(() => {
     prefetchScreens();
     preloadApiClient();

@@ -23,6 +23,8 @@ const env = {
   VITE_SAMPLE_PORT: String(APP_PORT),
   VITE_CATALOGUE_HOST_A: `localhost:${APP_PORT}`,
   VITE_CATALOGUE_HOST_B: `localhost:${APP_PORT}`,
+  // The app must draw as many tiles as the floor does, past the default entry cap.
+  VITE_CATALOGUE_MAX_ENTRIES: String(Math.max(...SIZES)),
 };
 
 function build(config: string[], outDir: string) {

@@ -38,6 +38,8 @@ export const catalogueSuffix = text('VITE_CATALOGUE_SUFFIX', '.json');
 export const catalogueTimeoutMs = int('VITE_CATALOGUE_TIMEOUT_MS', 3000);
 /** Largest catalogue document body applied, in bytes; a larger one is skipped. */
 export const catalogueMaxBytes = int('VITE_CATALOGUE_MAX_BYTES', 2 * 1024 * 1024);
+/** Most items applied from one list of a document (and of the download page's list); the rest are skipped. */
+export const catalogueMaxEntries = int('VITE_CATALOGUE_MAX_ENTRIES', 2000);
 
 /** Prefix of every API path; empty means relative to the page's origin. */
 export const apiBase = text('VITE_API_BASE', '');

@@ -2,3 +2,63 @@
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The text that stands for a value cut by `cutDeepJson`. */
+export const CUT_JSON_VALUE = '\u0000nested too deep\u0000';
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const isOpener = (code: number) => code === 0x5b || code === 0x7b;
+const isCloser = (code: number) => code === 0x5d || code === 0x7d;
+
+/** Index of the quote that closes the text opened at `start`, or the text's length. */
+function endOfText(json: string, start: number): number {
+  for (let at = start + 1; at < json.length; at++) {
+    const code = json.charCodeAt(at);
+    if (code === BACKSLASH) at++;
+    else if (code === QUOTE) return at;
+  }
+  return json.length;
+}
+
+/** Index just past the bracket that closes the one at `start`, or the text's length. */
+function endOfContainer(json: string, start: number): number {
+  let open = 0;
+  for (let at = start; at < json.length; at++) {
+    const code = json.charCodeAt(at);
+    if (code === QUOTE) at = endOfText(json, at);
+    else if (isOpener(code)) open++;
+    else if (isCloser(code) && --open === 0) return at + 1;
+  }
+  return json.length;
+}
+
+/**
+ * JSON text in which each list or object that would open deeper than
+ * `maxDepth` levels (the outermost value is level 1) is replaced by the text
+ * `CUT_JSON_VALUE`, so parsing it never builds a deeper tree. It reads the text
+ * once, without checking it otherwise: broken JSON stays broken.
+ */
+export function cutDeepJson(json: string, maxDepth: number): string {
+  let depth = 0;
+  let copied = 0;
+  let result = '';
+  for (let at = 0; at < json.length; at++) {
+    const code = json.charCodeAt(at);
+    if (code === QUOTE) {
+      at = endOfText(json, at);
+    } else if (isOpener(code)) {
+      if (depth < maxDepth) {
+        depth++;
+        continue;
+      }
+      const end = endOfContainer(json, at);
+      result += json.slice(copied, at) + JSON.stringify(CUT_JSON_VALUE);
+      copied = end;
+      at = end - 1;
+    } else if (isCloser(code)) {
+      depth--;
+    }
+  }
+  return result === '' ? json : result + json.slice(copied);
+}

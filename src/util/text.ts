@@ -2,9 +2,14 @@ import { plainDecimal, roundDecimal } from './decimalText';
 
 export const DEFAULT_VERSION = '1.0.2';
 
+// A lone surrogate has no UTF-8 form, and encodeURIComponent throws on one; it
+// goes as the replacement character instead, as the URL standard sends it.
+const SURROGATES = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+const encode = (text: string) => encodeURIComponent(text.replace(SURROGATES, (unit) => (unit.length === 2 ? unit : '\uFFFD')));
+
 /** A query string of the record's own fields, in their order; "?" for none. */
 export function objToUrl(record: Record<string, unknown>): string {
-  const pairs = Object.keys(record).map((key) => `${encodeURIComponent(key)}=${encodeURIComponent(String(record[key]))}`);
+  const pairs = Object.keys(record).map((key) => `${encode(key)}=${encode(String(record[key]))}`);
   return `?${pairs.join('&')}`;
 }
 

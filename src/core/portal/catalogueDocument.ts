@@ -1,16 +1,34 @@
 // A catalogue document is data from a remote host: it is parsed, never run, and
 // only the parts whose shape fits are applied. Anything else is left out.
-import { isRecord } from '@/util/json';
+import * as settings from '@/settings';
+import { CUT_JSON_VALUE, cutDeepJson, isRecord } from '@/util/json';
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
 type FieldSpec = Record<string, FieldKind>;
+
+/** What the caps left out of a document: list items past the entry cap, members nested too deep. */
+export interface SkippedCount {
+  entries: number;
+  deep: number;
+}
 
 /** What a document may change, once validated. */
 export interface CatalogueDocument {
   appList?: CatalogueEntry[];
   config?: Partial<PortalConfig>;
   apiUrl?: string;
+  skipped: SkippedCount;
+}
+
+/** Levels of nesting a document may have, itself included; a member that goes deeper is dropped whole. */
+export const MAX_DOCUMENT_DEPTH = 32;
+
+class TooDeep extends Error {}
+
+interface Caps {
+  maxEntries: number;
+  skipped: SkippedCount;
 }
 
 /** A member the reader leaves out, e.g. `AppList[3].sort`, and why. */
@@ -41,6 +59,8 @@ function skip(place: Place | undefined, reason: string): void {
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const FORBIDDEN_REASON = 'reserved name that could reach a prototype';
 const NOT_READ = 'not read by the app';
+const TOO_DEEP = `nested deeper than ${MAX_DOCUMENT_DEPTH} levels`;
+const pastCap = (caps: Caps) => `past the first ${caps.maxEntries} items of the list`;
 
 const ENTRY_FIELDS: FieldSpec = {
   name: 'text', url: 'text', androidUrl: 'text', image: 'text', star: 'text', desc: 'text', link: 'text',
@@ -86,6 +106,7 @@ function fits(kind: FieldKind, value: unknown): boolean {
 
 /** Deep copy of a JSON value without the keys that could reach a prototype. */
 export function cleanJson(value: unknown, place?: Place): unknown {
+  if (value === CUT_JSON_VALUE) throw new TooDeep();
   if (Array.isArray(value)) return value.map((item, index) => cleanJson(item, at(place, index)));
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
@@ -108,16 +129,43 @@ function cleanRecord(value: Record<string, unknown>, spec: FieldSpec, place: Pla
   return copy;
 }
 
-function cleanRecords(value: unknown[], spec: FieldSpec, place: Place | undefined): Record<string, unknown>[] {
+/** Whether one more item fits under the entry cap; one that does not is counted and reported. */
+function underCap(taken: number, caps: Caps, place: Place | undefined): boolean {
+  if (taken < caps.maxEntries) return true;
+  caps.skipped.entries++;
+  skip(place, pastCap(caps));
+  return false;
+}
+
+/** Runs `read`; a member nested too deep is counted, reported and left out. */
+function unlessTooDeep<T>(read: () => T, caps: Caps, place: Place | undefined): T | undefined {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof TooDeep)) throw error;
+    caps.skipped.deep++;
+    skip(place, TOO_DEEP);
+    return undefined;
+  }
+}
+
+function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Place | undefined): Record<string, unknown>[] {
   const records: Record<string, unknown>[] = [];
+  let taken = 0;
   value.forEach((item, index) => {
-    if (isRecord(item)) records.push(cleanRecord(item, spec, at(place, index)));
-    else skip(at(place, index), 'not a record');
+    const here = at(place, index);
+    if (!isRecord(item)) {
+      skip(here, 'not a record');
+      return;
+    }
+    if (!underCap(taken++, caps, here)) return;
+    const record = unlessTooDeep(() => cleanRecord(item, spec, here), caps, here);
+    if (record) records.push(record);
   });
   return records;
 }
 
-function cleanConfigValue(kind: KeyKind | undefined, value: unknown, place: Place | undefined): unknown {
+function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps, place: Place | undefined): unknown {
   if (kind === undefined) return cleanJson(value, place);
   if (kind === 'text') {
     if (typeof value === 'string') return value;
@@ -129,15 +177,17 @@ function cleanConfigValue(kind: KeyKind | undefined, value: unknown, place: Plac
     return undefined;
   }
   if (kind === 'textList') {
+    let taken = 0;
     return value.filter((item, index): item is string => {
-      if (typeof item !== 'string') skip(at(place, index), EXPECTED.text);
-      return typeof item === 'string';
+      if (typeof item === 'string') return underCap(taken++, caps, at(place, index));
+      skip(at(place, index), EXPECTED.text);
+      return false;
     });
   }
-  return cleanRecords(value, kind.records, place);
+  return cleanRecords(value, kind.records, caps, place);
 }
 
-function cleanConfig(value: Record<string, unknown>, place: Place | undefined): Partial<PortalConfig> {
+function cleanConfig(value: Record<string, unknown>, caps: Caps, place: Place | undefined): Partial<PortalConfig> {
   const config: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     if (FORBIDDEN_KEYS.has(key)) {
@@ -145,31 +195,38 @@ function cleanConfig(value: Record<string, unknown>, place: Place | undefined): 
       continue;
     }
     // Own keys only: a name such as "toString" is inherited by every table.
-    const clean = cleanConfigValue(Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined, item, at(place, key));
+    const kind = Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined;
+    const clean = unlessTooDeep(() => cleanConfigValue(kind, item, caps, at(place, key)), caps, at(place, key));
     if (clean !== undefined) config[key] = clean;
   }
   return config as Partial<PortalConfig>;
 }
 
-/** The records of a catalogue list, each cleaned; null when it is not a list. */
-export function cleanCatalogueEntries(value: unknown, place?: Place): CatalogueEntry[] | null {
-  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS, place) as CatalogueEntry[]) : null;
+const newCaps = (maxEntries: number): Caps => ({ maxEntries, skipped: { entries: 0, deep: 0 } });
+
+function cleanEntries(value: unknown, caps: Caps, place: Place | undefined): CatalogueEntry[] | null {
+  return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS, caps, place) as CatalogueEntry[]) : null;
+}
+
+/** The records of a catalogue list, at most `maxEntries`, each cleaned; null when it is not a list. */
+export function cleanCatalogueEntries(value: unknown, maxEntries = settings.catalogueMaxEntries): CatalogueEntry[] | null {
+  return cleanEntries(value, newCaps(maxEntries), undefined);
 }
 
 const DOCUMENT_KEYS = new Set(['AppList', 'VLRAPP', 'VLR']);
 
-function readDocument(raw: Record<string, unknown>, place: Place | undefined): CatalogueDocument {
-  const doc: CatalogueDocument = {};
+function readDocument(raw: Record<string, unknown>, caps: Caps, place: Place | undefined): CatalogueDocument {
+  const doc: CatalogueDocument = { skipped: caps.skipped };
   for (const key of Object.keys(raw)) {
     if (!DOCUMENT_KEYS.has(key)) skip(at(place, key), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
   }
   if ('AppList' in raw) {
-    const appList = cleanCatalogueEntries(raw.AppList, at(place, 'AppList'));
+    const appList = cleanEntries(raw.AppList, caps, at(place, 'AppList'));
     if (appList) doc.appList = appList;
     else skip(at(place, 'AppList'), 'not a list');
   }
   if ('VLRAPP' in raw) {
-    if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP, at(place, 'VLRAPP'));
+    if (isRecord(raw.VLRAPP)) doc.config = cleanConfig(raw.VLRAPP, caps, at(place, 'VLRAPP'));
     else skip(at(place, 'VLRAPP'), 'not a record');
   }
   if ('VLR' in raw) {
@@ -184,24 +241,25 @@ function readDocument(raw: Record<string, unknown>, place: Place | undefined): C
   return doc;
 }
 
-/**
- * Reads a document body; gives null when it is not a JSON object at all.
- * `report`, when given, hears of every member left out and why.
- */
-export function parseCatalogueDocument(body: string, report?: SkipReport): CatalogueDocument | null {
+export interface ReadOptions {
+  /** Items kept of each list; the rest are counted in `skipped`. */
+  maxEntries?: number;
+  /** Hears of every member left out, and why. */
+  report?: SkipReport;
+}
+
+/** Reads a document body; gives null when it is not a JSON object at all. */
+export function parseCatalogueDocument(body: string, options: ReadOptions = {}): CatalogueDocument | null {
   let raw: unknown;
   try {
-    raw = JSON.parse(body);
+    // Cut before parsing, so no step, the engine's parser included, walks a deeper tree.
+    raw = JSON.parse(cutDeepJson(body, MAX_DOCUMENT_DEPTH));
   } catch {
     return null;
   }
   if (!isRecord(raw)) return null;
-  try {
-    return readDocument(raw, report && { report, path: '' });
-  } catch {
-    // Nesting deeper than the copy can recurse: unreadable, like a broken body.
-    return null;
-  }
+  const { maxEntries = settings.catalogueMaxEntries, report } = options;
+  return readDocument(raw, newCaps(maxEntries), report && { report, path: '' });
 }
 
 /** Applies one document over what earlier ones left: later documents win. */

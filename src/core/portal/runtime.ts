@@ -7,6 +7,7 @@ export interface StartupFlags {
 }
 
 let portal: PortalState | null = null;
+let fromLastCopy = false;
 
 export function setPortalState(state: PortalState): void {
   portal = state;
@@ -23,3 +24,10 @@ export const portalConfig = (): Readonly<PortalConfig> => current().config;
 export const catalogue = (): readonly CatalogueEntry[] => current().appList;
 /** The remote API base `VLR.apiUrl`, when a document supplied one. */
 export const remoteApiBase = (): string | undefined => current().remote.apiUrl;
+
+/** Start-up could read no document and applied the kept copy of the last catalogue. */
+export function markCatalogueFromLastCopy(): void {
+  fromLastCopy = true;
+}
+
+export const catalogueFromLastCopy = (): boolean => fromLastCopy;

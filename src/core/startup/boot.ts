@@ -7,7 +7,8 @@ import { loadCatalogueDocuments } from './catalogueLoader';
 import { catalogueSource } from './catalogueSource';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { buildDefaultConfig } from '@/core/portal/portalConfig';
-import { setPortalState, type StartupFlags } from '@/core/portal/runtime';
+import { markCatalogueFromLastCopy, setPortalState, type StartupFlags } from '@/core/portal/runtime';
+import { applyLastCatalogue, keepLastCatalogue } from './lastCatalogue';
 import { startupHandler } from './startupHandler';
 import { installUiScale } from './uiScale';
 
@@ -17,7 +18,9 @@ export async function boot(mount: () => Promise<void>): Promise<void> {
   const portal: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
   setPortalState(portal);
 
-  await loadCatalogueDocuments(portal, catalogueSource());
+  const applied = await loadCatalogueDocuments(portal, catalogueSource());
+  if (applied) keepLastCatalogue(applied);
+  else if (applyLastCatalogue(portal)) markCatalogueFromLastCopy();
 
   await bridge;
   // Lays out the body at once, or when the document has loaded if it is still loading.

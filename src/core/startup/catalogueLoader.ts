@@ -38,17 +38,29 @@ export async function fetchDocument(address: string, source: CatalogueSource): P
   }
 }
 
-/** Fetches the four documents strictly one after another, applying each before the next request. */
+/** What the documents of one start applied, on their own: the keys they supplied, not the built-in record. */
+export type AppliedDocuments = PortalState;
+
+/**
+ * Fetches the four documents strictly one after another, applying each before
+ * the next request. Gives what they applied, or null when none could be read.
+ */
 export async function loadCatalogueDocuments(
   state: PortalState,
   source: CatalogueSource,
   random: RandomSource = Math.random,
   fetchBody: (address: string) => Promise<string | null> = (address) => fetchDocument(address, source),
-): Promise<void> {
+): Promise<AppliedDocuments | null> {
   state.appList = [];
+  const applied: AppliedDocuments = { config: {} as PortalState['config'], appList: [], remote: {} };
+  let read = false;
   for (const address of documentAddresses(source, random)) {
     const body = await fetchBody(address);
     const doc = body === null ? null : parseCatalogueDocument(body);
-    if (doc) applyCatalogueDocument(state, doc);
+    if (!doc) continue;
+    applyCatalogueDocument(state, doc);
+    applyCatalogueDocument(applied, doc);
+    read = true;
   }
+  return read ? applied : null;
 }

@@ -44,6 +44,13 @@ export function $notify(type: NotifyType, message: string): void {
   withKit(({ showNotify }) => showNotify({ type, message }));
 }
 
+const QUIET_NOTICE = { color: '#d0d3e0', background: '#2a3050', duration: 3000 } as const;
+
+/** A strip at the top of the screen in the app's own muted colours, for news that needs no action. */
+export function $quietNotice(message: string): void {
+  withKit(({ showNotify }) => showNotify({ ...QUIET_NOTICE, message }));
+}
+
 /** Completes on confirm, fails on cancel. */
 export async function $confirm(title: string, message: string): Promise<void> {
   const { showConfirmDialog } = await kit();

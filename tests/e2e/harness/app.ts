@@ -206,6 +206,18 @@ export async function dismissAnnouncement(page: Page): Promise<void> {
 
 // ---- Home screen and announcement ----
 
+const NOTICE_STRIP = '.van-notify';
+
+/** Texts of the notice strips on screen now. */
+export function noticeTexts(page: Page): Promise<string[]> {
+  return page.$$eval(NOTICE_STRIP, (strips) => strips.filter((strip) => getComputedStyle(strip).display !== 'none').map((strip) => strip.textContent ?? ''));
+}
+
+/** Waits for a notice strip with exactly this text. */
+export async function waitForNotice(page: Page, text: string): Promise<void> {
+  await page.locator(NOTICE_STRIP, { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+}
+
 export const HOME_TILES = HOME_TILE;
 export const ANNOUNCEMENT_FRAGMENT = `${ANNOUNCEMENT} .rich-text`;
 

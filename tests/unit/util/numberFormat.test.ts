@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { formatNumber, numberFomatter, type NumberFormatSettings } from '@/util/numberFormat';
+import { anyText, RUNS } from '../properties';
 
 describe('formatNumber', () => {
   it.each<[value: unknown, settings: Partial<NumberFormatSettings>, expected: string | undefined]>([
@@ -68,5 +70,60 @@ describe('numberFomatter', () => {
 
   it('passes its pattern through', () => {
     expect(numberFomatter('1234567', '#,##0.00^')).toBe('1.23M');
+  });
+});
+
+describe('the number formatter on any input', () => {
+  const patternText = fc.string({ unit: fc.oneof(fc.constantFrom('0', '#', '-', ',', '.', '^', '$', ' ', 'k'), anyText(1)), maxLength: 10 });
+  const finite = fc.double({ noNaN: true, noDefaultInfinity: true });
+  const settings = fc.record(
+    { format: patternText, scale: fc.boolean(), scaleNames: fc.array(anyText(2), { maxLength: 6 }), nanForceZero: fc.boolean(), useScaleAsDecimalSeparator: fc.boolean() },
+    { requiredKeys: [] },
+  );
+
+  it('never throws, whatever the value and settings', () => {
+    fc.assert(
+      fc.property(fc.oneof(finite, fc.anything(), anyText()), settings, (value, options) => {
+        const text = formatNumber(value, options);
+        expect(text === undefined || typeof text === 'string').toBe(true);
+        expect(typeof numberFomatter(value, options.format)).toBe('string');
+      }),
+      RUNS,
+    );
+  });
+
+  it('writes any finite number grouped, with its decimals cut to two, never rounded up', () => {
+    fc.assert(
+      fc.property(finite, (value) => {
+        const text = numberFomatter(value);
+        expect(text).toMatch(/^-?\d{1,3}(,\d{3})*\.\d{2}$/);
+        const shown = Number(text.replaceAll(',', ''));
+        expect(Math.abs(shown)).toBeLessThanOrEqual(Math.abs(value));
+        expect(Math.abs(value) - Math.abs(shown)).toBeLessThan(0.01 + Math.abs(value) * Number.EPSILON);
+        expect(text.startsWith('-')).toBe(value <= -0.01);
+      }),
+      RUNS,
+    );
+  });
+
+  it('writes a whole number with every digit, grouped by the pattern', () => {
+    fc.assert(
+      fc.property(fc.maxSafeInteger(), fc.integer({ min: 1, max: 5 }), (value, size) => {
+        const text = formatNumber(value, { format: `#,${'#'.repeat(size)}` }) ?? '';
+        expect(text.replaceAll(',', '')).toBe(String(value));
+        for (const group of text.replace(/^-/, '').split(',').slice(1)) expect(group).toHaveLength(size);
+      }),
+      RUNS,
+    );
+  });
+
+  it('scales to at most three integer digits below the last step', () => {
+    fc.assert(
+      fc.property(fc.double({ noNaN: true, min: -1e15 + 1, max: 1e15 - 1 }), (value) => {
+        const text = formatNumber(value, { format: '0.00', scale: true }) ?? '';
+        expect(text).toMatch(/^-?\d{1,3}\.\d{2}[KMBT]?$/);
+      }),
+      RUNS,
+    );
   });
 });

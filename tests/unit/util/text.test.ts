@@ -1,5 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { $numberSlice, $sliceStr, $version, objToUrl } from '@/util/text';
+import { anyText, RUNS } from '../properties';
 
 describe('objToUrl', () => {
   it.each<[record: Record<string, unknown>, expected: string]>([
@@ -74,5 +76,30 @@ describe('$version', () => {
     [' ', ' '],
   ])('%o gives %s', (value, expected) => {
     expect($version(value)).toBe(expected);
+  });
+});
+
+describe('objToUrl of any record', () => {
+  // Code units that no UTF-8 can carry are sent as the replacement character, as the URL standard does.
+  const wellFormed = (text: string) => new TextDecoder().decode(new TextEncoder().encode(text));
+  const record = fc.dictionary(anyText(), fc.oneof(anyText(), fc.integer(), fc.double(), fc.boolean(), fc.constant(null)), { maxKeys: 5 });
+
+  it('gives a query of URI-component characters that reads back as the record\'s fields, in order', () => {
+    fc.assert(
+      fc.property(record, (value) => {
+        const query = objToUrl(value);
+        expect(query).toMatch(/^\?([A-Za-z0-9\-_.!~*'()=&]|%[0-9A-F]{2})*$/);
+        expect([...new URLSearchParams(query)]).toEqual(Object.keys(value).map((key) => [wellFormed(key), wellFormed(String(value[key]))]));
+      }),
+      RUNS,
+    );
+  });
+
+  it.each([
+    [{ a: '\uD800' }, '?a=%EF%BF%BD'],
+    [{ '\uDC00x': 'y\uD83D' }, '?%EF%BF%BDx=y%EF%BF%BD'],
+    [{ a: '\uD83D\uDE00' }, '?a=%F0%9F%98%80'],
+  ])('sends a lone surrogate of %o as the replacement character', (value, expected) => {
+    expect(objToUrl(value)).toBe(expected);
   });
 });

@@ -5,7 +5,7 @@ import { parseCatalogueDocument, type SkippedMember } from '@/core/portal/catalo
 function read(document: unknown): { skipped: SkippedMember[]; doc: ReturnType<typeof parseCatalogueDocument> } {
   const skipped: SkippedMember[] = [];
   const body = JSON.stringify(document);
-  const doc = parseCatalogueDocument(body, (member) => skipped.push(member));
+  const doc = parseCatalogueDocument(body, { report: (member) => skipped.push(member) });
   // Asking what was skipped changes nothing about what is applied.
   expect(doc).toEqual(parseCatalogueDocument(body));
   return { skipped, doc };
@@ -44,10 +44,24 @@ describe('parseCatalogueDocument with a skip report', () => {
     expect(read(document).skipped.map(({ path, reason }) => [path, reason])).toEqual(expected);
   });
 
+  it('reports what the caps leave out: items past the entry cap, members nested too deep', () => {
+    const deep = '['.repeat(40) + ']'.repeat(40);
+    const body = `{"AppList":[{"name":"a"},"b",{"name":"c"},{"name":"d"}],"VLRAPP":{"topNotice":["x","y","z"],"custom":${deep}}}`;
+    const skipped: SkippedMember[] = [];
+    const doc = parseCatalogueDocument(body, { maxEntries: 2, report: (member) => skipped.push(member) });
+    expect(skipped.map(({ path, reason }) => [path, reason])).toEqual([
+      ['AppList[1]', 'not a record'],
+      ['AppList[3]', 'past the first 2 items of the list'],
+      ['VLRAPP.topNotice[2]', 'past the first 2 items of the list'],
+      ['VLRAPP.custom', 'nested deeper than 32 levels'],
+    ]);
+    expect(doc?.skipped).toEqual({ entries: 2, deep: 1 });
+  });
+
   it('reports keys that could reach a prototype, wherever they sit', () => {
     const body = '{"__proto__":{"x":1},"AppList":[{"name":"a","constructor":1,"deep":{"prototype":2}}],"VLRAPP":{"__proto__":{}},"VLR":{"__proto__":{}}}';
     const skipped: SkippedMember[] = [];
-    parseCatalogueDocument(body, (member) => skipped.push(member));
+    parseCatalogueDocument(body, { report: (member) => skipped.push(member) });
     expect(skipped.map((member) => member.path)).toEqual(['__proto__', 'AppList[0].constructor', 'AppList[0].deep.prototype', 'VLRAPP.__proto__', 'VLR.__proto__']);
     expect(new Set(skipped.map((member) => member.reason))).toEqual(new Set(['reserved name that could reach a prototype']));
   });

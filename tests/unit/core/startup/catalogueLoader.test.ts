@@ -127,14 +127,6 @@ describe('documents that cannot be read are skipped', () => {
     expect(state.appList).toEqual([{ name: 'kept' }]);
     expect(state.config.notice).toBe('kept');
   });
-
-  it('a document nested too deep to copy', async () => {
-    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
-    const { state, requested } = await load([`{"VLRAPP":{"notice":"lost","x":${deep}}}`, { VLRAPP: { version: '2' } }, null, null]);
-    expect(requested).toHaveLength(4);
-    expect(state.config.version).toBe('2');
-    expect(state.config.notice).toBe('');
-  });
 });
 
 describe('document values of the wrong shape', () => {
@@ -150,6 +142,14 @@ describe('document values of the wrong shape', () => {
     expect(state.config.videoList).toEqual(['http://v.test']);
     expect(state.config.account).toBe('handle');
     expect(state.config.gonggaoDom).toBe('');
+  });
+
+  it('drops a member nested too deep while the rest of its document applies', async () => {
+    const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const { state } = await load([`{"VLRAPP":{"notice":"applied","x":${deep}}}`, { VLRAPP: { version: '2' } }, null, null]);
+    expect(state.config.version).toBe('2');
+    expect(state.config.notice).toBe('applied');
+    expect(Object.hasOwn(state.config, 'x')).toBe(false);
   });
 
   it('keeps the earlier catalogue when AppList is not a list', async () => {

@@ -4,7 +4,11 @@ import type { DownloadApp } from '@/core/net/types';
 
 const fake = vi.hoisted(() => ({ kirundaAppList: vi.fn() }));
 vi.mock('@/core/net/endpoints', () => ({ kirundaAppList: fake.kirundaAppList, friendLinkList: vi.fn(), getTodayCountVideo: vi.fn() }));
-vi.mock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), mediaBase: 'https://media.test' }));
+vi.mock('@/settings', async (original) => ({
+  ...(await original<typeof import('@/settings')>()),
+  mediaBase: 'https://media.test',
+  catalogueMaxEntries: 8,
+}));
 
 const { createAppStore, installStore } = await import('@/core/store');
 const { default: DownloadPage } = await import('@/ui/portal/DownloadPage.vue');
@@ -148,6 +152,13 @@ describe('download page', () => {
     expect(wrapper.findAll('.van-tab')).toHaveLength(4);
     expect(rows(wrapper)).toEqual([]);
     expect(wrapper.findAll('.download-hot__tile')).toHaveLength(0);
+  });
+
+  it('draws no more records than the entry cap, the first ones', async () => {
+    fake.kirundaAppList.mockResolvedValue([null, ...Array.from({ length: 12 }, (_, i) => app(`app${i}`, { isHot: 1 }))]);
+    const wrapper = await visit();
+    expect(rows(wrapper)).toEqual(Array.from({ length: 8 }, (_, i) => `app${i}:立即下载`));
+    expect(wrapper.findAll('.download-hot__tile')).toHaveLength(8);
   });
 
   it('selects the first tab and asks for the list again at every visit', async () => {

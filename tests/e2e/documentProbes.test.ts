@@ -1,0 +1,63 @@
+// Documents built to hurt: too many entries, nesting far too deep. Each must
+// leave an app that comes up and shows what the document holds within the caps.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appliedConfig, HOME_TILES, homeTileNames, openApp, openScreen, parameterSections } from './harness/app';
+import { useE2e } from './harness/suite';
+
+const session = useE2e();
+const ENTRY_CAP = 2000;
+const folders: string[] = [];
+
+afterEach(async () => {
+  for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
+});
+
+/** Serves `alldata` as host A's first document; the other three fail. */
+async function serveDocument(alldata: string): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'vellor-probe-'));
+  folders.push(folder);
+  await writeFile(join(folder, 'alldata.json'), alldata);
+  await session.hosts({ a: { serve: folder }, b: 'refuse' });
+}
+
+const entries = (count: number, entry: (index: number) => string) => `[${Array.from({ length: count }, (_, index) => entry(index)).join(',')}]`;
+const nested = (levels: number) => '['.repeat(levels) + '0' + ']'.repeat(levels);
+
+describe('documents built to hurt', () => {
+  it.each([
+    { probe: '100k named entries', list: entries(100_000, (index) => `{"name":"${index}"}`), first: '0' },
+    { probe: '100k empty entries', list: entries(100_000, () => '{}'), first: '' },
+  ])('$probe: the app comes up with the first 2,000', async ({ list, first }) => {
+    await serveDocument(`{"AppList":${list}}`);
+    const page = await session.page();
+    await openApp(page);
+    await page.waitForFunction(({ selector, count }) => document.querySelectorAll(selector).length === count, { selector: HOME_TILES, count: ENTRY_CAP }, { timeout: 15_000 });
+    expect((await homeTileNames(page))[0]?.trim()).toBe(first);
+  });
+
+  it.each([
+    {
+      probe: 'an unknown key nested 10k deep',
+      body: `{"AppList":[{"name":"kept"}],"VLRAPP":{"appTitle":"Probe","deep":${nested(10_000)}}}`,
+      tiles: ['kept'],
+    },
+    {
+      probe: 'an entry nested 10k deep',
+      body: `{"AppList":[{"name":"lost","deep":${nested(10_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
+      tiles: ['kept'],
+    },
+  ])('$probe: only that member is dropped', async ({ body, tiles }) => {
+    await serveDocument(body);
+    const page = await session.page();
+    await openApp(page);
+    await page.waitForSelector(HOME_TILES);
+    expect((await homeTileNames(page)).map((name) => name.trim())).toEqual(tiles);
+    expect(await appliedConfig(page)).toMatchObject({ appTitle: 'Probe' });
+    await openScreen(page, '/canshu');
+    const record = new Map(await parameterSections(page)).get('VLRAPP') ?? '';
+    expect(record).not.toContain('"deep"');
+  });
+});

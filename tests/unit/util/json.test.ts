@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { CUT_JSON_VALUE, cutDeepJson } from '@/util/json';
+import { anyText, jsonLeaf, jsonTextOf, RUNS } from '../properties';
+
+/** What cutting should leave: every list or object below `maxDepth` levels replaced by the cut text. */
+function cutValue(value: unknown, maxDepth: number, depth = 1): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth > maxDepth) return CUT_JSON_VALUE;
+  if (Array.isArray(value)) return value.map((item) => cutValue(item, maxDepth, depth + 1));
+  const copy: Record<string, unknown> = {};
+  for (const [key, item] of Object.entries(value)) Object.defineProperty(copy, key, { value: cutValue(item, maxDepth, depth + 1), enumerable: true });
+  return copy;
+}
+
+function depthOf(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 0;
+  return 1 + Math.max(0, ...Object.values(value).map(depthOf));
+}
+
+const jsonText = fc.oneof(
+  jsonTextOf(anyText(4), jsonLeaf, 12),
+  fc.jsonValue({ maxDepth: 6 }).map((value) => JSON.stringify(value, null, 2) ?? 'null'),
+);
+
+describe('cutDeepJson', () => {
+  it.each([
+    ['[[[1]]]', 2, `[[${JSON.stringify(CUT_JSON_VALUE)}]]`],
+    ['{"a":{"b":[]},"c":[1]}', 2, `{"a":{"b":${JSON.stringify(CUT_JSON_VALUE)}},"c":[1]}`],
+    ['["[[[", {"k]": "\\"{"}]', 2, '["[[[", {"k]": "\\"{"}]'],
+    ['{"a":[[', 2, `{"a":[${JSON.stringify(CUT_JSON_VALUE)}`],
+  ])('%s cut at %i levels gives %s', (text, maxDepth, expected) => {
+    expect(cutDeepJson(text, maxDepth)).toBe(expected);
+  });
+
+  it('gives the text itself when nothing is deeper than the limit', () => {
+    fc.assert(
+      fc.property(fc.jsonValue({ maxDepth: 6 }), fc.boolean(), (value, spaced) => {
+        const text = JSON.stringify(value, null, spaced ? 2 : 0);
+        expect(cutDeepJson(text, Math.max(1, depthOf(value)))).toBe(text);
+      }),
+      RUNS,
+    );
+    // The hand-written texts may repeat a key, so their parsed depth can be smaller than the text's.
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        expect(cutDeepJson(text, 100)).toBe(text);
+      }),
+      RUNS,
+    );
+  });
+
+  it('leaves JSON that parses to the same value, cut below the limit', () => {
+    fc.assert(
+      fc.property(jsonText, fc.integer({ min: 1, max: 8 }), (text, maxDepth) => {
+        const cut = JSON.parse(cutDeepJson(text, maxDepth)) as unknown;
+        expect(cut).toEqual(cutValue(JSON.parse(text), maxDepth));
+        expect(depthOf(cut)).toBeLessThanOrEqual(maxDepth);
+      }),
+      RUNS,
+    );
+  });
+
+  it('never throws on any text, and keeps broken JSON broken', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyText(40), jsonText.map((text) => text.slice(0, -1))), fc.integer({ min: 1, max: 4 }), (text, maxDepth) => {
+        const cut = cutDeepJson(text, maxDepth);
+        let parses = true;
+        try {
+          JSON.parse(text);
+        } catch {
+          parses = false;
+        }
+        if (!parses) expect(() => JSON.parse(cut)).toThrow();
+      }),
+      RUNS,
+    );
+  });
+});

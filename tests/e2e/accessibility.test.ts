@@ -17,6 +17,7 @@ import {
   waitForLockTitle,
   waitForPath,
 } from './harness/app';
+import { UPLOAD } from './harness/account';
 import { seriousFindings } from './harness/axe';
 import { ROOT } from './harness/env';
 import { useE2e } from './harness/suite';
@@ -95,6 +96,17 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await typeLockPassword(page, '2468');
       await tapLockAction(page, '设置');
       await waitForLockTitle(page, '已锁定');
+    },
+  ],
+  [
+    // The clear button, the video picker's trigger and an enabled submit button show only now.
+    'upload with a video chosen',
+    async (page) => {
+      await route(page, '/upload');
+      await page.getByRole('radio', { name: '视频' }).click();
+      await page.fill(UPLOAD.password, 'upload123');
+      await page.setInputFiles(UPLOAD.fileInput, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('clip') });
+      await page.waitForSelector(UPLOAD.preview);
     },
   ],
   ...ROUTES.map((path): [string, (page: Page) => Promise<void>] => [path, (page) => route(page, path)]),

@@ -92,7 +92,8 @@ describe('photo gallery', () => {
     // Desktop Chromium turns a swipe that the page leaves alone at an end into
     // a step back in history; the phone shells do not.
     await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
-    await page.locator(GALLERY.cell).nth(4).click();
+    // Found by its name, as a screen reader finds it.
+    await page.getByRole('button', { name: '第5/7页', exact: true }).click();
     await page.waitForSelector(`${GALLERY.preview}:visible`);
     const label = () => page.$eval(GALLERY.previewLabel, (element) => element.textContent);
     await expect.poll(label).toBe('第5/7页 ');
@@ -144,7 +145,7 @@ describe('photo gallery', () => {
 });
 
 describe('text reader', () => {
-  it('runs no script of its content, shows the rest and the cover from the image service', async () => {
+  it('runs no script of its content, shows the rest, an undescribed picture as decoration, and the cover from the image service', async () => {
     const page = await startedApp();
     await visit(page, '/books/detail?id=50007', `${READER.title}:has-text("夜航船")`);
 
@@ -153,8 +154,10 @@ describe('text reader', () => {
       handlers: [...root.querySelectorAll('*')].flatMap((element) => element.getAttributeNames().filter((name) => name.startsWith('on'))),
       heading: root.querySelector('h3')?.textContent,
       paragraphs: root.querySelectorAll('p').length,
+      alts: [...root.querySelectorAll('img')].map((image) => image.getAttribute('alt')),
     }));
-    expect(shown).toEqual({ scripts: 0, handlers: [], heading: '夜航船', paragraphs: 2 });
+    // The picture says nothing of itself, so it is shown as decoration.
+    expect(shown).toEqual({ scripts: 0, handlers: [], heading: '夜航船', paragraphs: 2, alts: [''] });
     expect(await page.evaluate(() => (window as unknown as { __bookScript?: number }).__bookScript)).toBeUndefined();
     const cover = page.locator(READER.cover);
     expect(await cover.getAttribute('src')).toMatch(/\/cover\?mom=302&v=66b100000000000000000007$/);

@@ -5,8 +5,17 @@ import DOMPurify from 'dompurify';
 // the app does not.
 const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'template'];
 
+// An instance of our own, so the hook below reaches no other caller of the library.
+const purifier = DOMPurify();
+
+// A picture the markup does not describe is decoration: an empty alt keeps
+// screen readers from announcing its address instead.
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+});
+
 export function sanitizeFragment(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return purifier.sanitize(html, {
     FORBID_TAGS,
     FORBID_ATTR: ['srcset', 'formaction', 'action'],
     ALLOW_DATA_ATTR: false,

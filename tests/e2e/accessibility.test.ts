@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  NOTICES,
   dismissAnnouncement,
   openApp,
   openHomeMenu,
@@ -107,6 +108,14 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await page.fill(UPLOAD.password, 'upload123');
       await page.setInputFiles(UPLOAD.fileInput, { name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('clip') });
       await page.waitForSelector(UPLOAD.preview);
+    },
+  ],
+  [
+    'a notice open in the dialog',
+    async (page) => {
+      await route(page, '/notice');
+      await page.locator(NOTICES.card).first().click();
+      await page.waitForSelector(`${NOTICES.dialog}:visible`);
     },
   ],
   ...ROUTES.map((path): [string, (page: Page) => Promise<void>] => [path, (page) => route(page, path)]),

@@ -24,6 +24,12 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), updateManifest(env)],
+    // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
@@ -31,6 +37,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.VELLOR_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // Every engine the app runs in knows module preloading.
+      modulePreload: { polyfill: false },
     },
   };
 });

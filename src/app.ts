@@ -1,8 +1,11 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import { defaultClientOptions, installApiClient, preloadApiClient } from '@/core/net/api';
+import { readLockRecord } from '@/core/lock/recordStore';
 import { createAppStore, installStore } from '@/core/store';
 import TopBar from '@/ui/components/TopBar.vue';
+import { announcementDue, loadAnnouncementPopup } from '@/ui/portal/home/announcement';
 import App from '@/ui/shell/App.vue';
+import { loadLockView } from '@/ui/shell/lockView';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
 import { afterFirstFrame } from '@/ui/helpers/afterFirstFrame';
@@ -10,8 +13,16 @@ import { $toast, preloadFeedback } from '@/ui/helpers/feedback';
 import { installHelpers } from '@/ui/helpers/install';
 import { setHelperRouter } from '@/ui/helpers/navigation';
 
-/** Installs what every screen relies on, in order, then mounts the root view. */
-export async function mountApp(): Promise<void> {
+/**
+ * Installs what every screen relies on, in order. Nothing here reads the
+ * catalogue documents, so it runs while they are in flight; the returned
+ * mount creates the screens, once start-up has applied the documents.
+ */
+export async function prepareApp(): Promise<() => void> {
+  // A day the announcement is due, its code comes alongside the documents rather than after them.
+  if (announcementDue()) void loadAnnouncementPopup();
+  // With a lock set, the lock view may have to cover the first screen: its code must be here by the mount.
+  const lockView = readLockRecord() !== null ? loadLockView() : null;
   const app = createApp(App);
   app.component('topBar', TopBar).component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')));
   installHelpers(app);
@@ -22,10 +33,14 @@ export async function mountApp(): Promise<void> {
   setHelperRouter(router);
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
-  app.mount('#app');
-  afterFirstFrame(() => {
-    prefetchScreens();
-    preloadApiClient();
-    preloadFeedback();
-  });
+  await lockView;
+  return () => {
+    app.mount('#app');
+    afterFirstFrame(() => {
+      prefetchScreens();
+      void loadLockView();
+      preloadApiClient();
+      preloadFeedback();
+    });
+  };
 }

@@ -1,7 +1,7 @@
 // Lighthouse (mobile preset: simulated 4× CPU and slow 4G) on the page that
 // `npm start` serves: the same build, the same sample backend. Median of the runs.
 // Run: npm run bench:lighthouse   (LIGHTHOUSE_RUNS, BENCH_PORT; LIGHTHOUSE_URL for a page already served)
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,18 +22,19 @@ interface Report {
 
 if (!existsSync(LIGHTHOUSE)) execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: HERE, stdio: 'inherit' });
 
-function audit(url: string): Report {
+/** One Lighthouse run. Asynchronous, since the sample backend answers from this same process. */
+async function audit(url: string): Promise<Report> {
   const profile = mkdtempSync(join(tmpdir(), 'vellor-lighthouse-'));
   try {
     const output = join(profile, 'report.json');
-    const result = spawnSync(
+    const child = spawn(
       LIGHTHOUSE,
       [url, '--output=json', `--output-path=${output}`, '--quiet', '--only-categories=performance,accessibility',
         `--chrome-flags=--headless=new --no-sandbox --disable-gpu --user-data-dir=${join(profile, 'chromium')}`],
-      // No stdin: with one open, a run can wait for ever.
-      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', timeout: 180_000 },
+      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'inherit'] },
     );
-    if (result.status !== 0) throw new Error(`lighthouse failed:\n${result.stderr}`);
+    const status = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    if (status !== 0) throw new Error(`lighthouse failed with status ${status}`);
     return JSON.parse(readFileSync(output, 'utf8')) as Report;
   } finally {
     rmSync(profile, { recursive: true, force: true });
@@ -56,7 +57,7 @@ async function main() {
   }
   const reports: Report[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) reports.push(audit(url));
+    for (let run = 0; run < RUNS; run++) reports.push(await audit(url));
   } finally {
     await stop();
   }

@@ -19,9 +19,11 @@ import { setHelperRouter } from '@/ui/helpers/navigation';
  * mount creates the screens, once start-up has applied the documents.
  */
 export async function prepareApp(): Promise<() => void> {
-  // A day the announcement is due, its code comes alongside the documents rather than after them.
-  if (announcementDue()) void loadAnnouncementPopup();
-  // With a lock set, the lock view may have to cover the first screen: its code must be here by the mount.
+  // A day the announcement is due, its code comes alongside the documents rather than after them
+  // (a failure is tried again by the popup itself).
+  if (announcementDue()) loadAnnouncementPopup().catch(() => undefined);
+  // With a lock set, the lock view may have to cover the first screen: its code must be here by
+  // the mount, and without it nothing is mounted rather than an uncovered screen.
   const lockView = readLockRecord() !== null ? loadLockView() : null;
   const app = createApp(App);
   app.component('topBar', TopBar).component('Dialogs', defineAsyncComponent(() => import('@/ui/components/Dialogs.vue')));
@@ -38,7 +40,8 @@ export async function prepareApp(): Promise<() => void> {
     app.mount('#app');
     afterFirstFrame(() => {
       prefetchScreens();
-      void loadLockView();
+      // A failure here is tried again when the view is wanted.
+      loadLockView().catch(() => undefined);
       preloadApiClient();
       preloadFeedback();
     });

@@ -19,8 +19,15 @@ export const lockViewComponent = shallowRef<Component | null>(null);
 let loading: Promise<void> | undefined;
 
 export function loadLockView(): Promise<void> {
-  loading ??= import('@/ui/lock/LockView.vue').then((module) => {
-    lockViewComponent.value = module.default;
-  });
+  loading ??= import('@/ui/lock/LockView.vue').then(
+    (module) => {
+      lockViewComponent.value = module.default;
+    },
+    (error: unknown) => {
+      // A failed fetch is tried again the next time the view is wanted.
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }

@@ -7,7 +7,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.e2e/', '.bench/', 'node_modules/', 'docs/', 'shell/www/', 'server/fixtures/', '**/*.d.ts'] },
+  { ignores: ['dist/', '.e2e/', '.bench/', 'bench/lighthouse/node_modules/', 'node_modules/', 'docs/', 'shell/www/', 'server/fixtures/', '**/*.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],

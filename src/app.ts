@@ -1,10 +1,13 @@
 import { createApp, defineAsyncComponent } from 'vue';
 import { defaultClientOptions, installApiClient, preloadApiClient } from '@/core/net/api';
+import { readLockRecord } from '@/core/lock/recordStore';
 import { createAppStore, installStore } from '@/core/store';
 import { setLoginNavigation } from '@/core/store/modules/user';
 import TopBar from '@/ui/components/TopBar.vue';
 import VideoDetail from '@/ui/media/VideoDetail.vue';
+import { announcementDue, loadAnnouncementPopup } from '@/ui/portal/home/announcement';
 import App from '@/ui/shell/App.vue';
+import { loadLockView } from '@/ui/shell/lockView';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
 import { afterFirstFrame } from '@/ui/helpers/afterFirstFrame';
@@ -13,8 +16,18 @@ import { $quietNotice, $toast, preloadFeedback } from '@/ui/helpers/feedback';
 import { installHelpers } from '@/ui/helpers/install';
 import { setHelperRouter } from '@/ui/helpers/navigation';
 
-/** Installs what every screen relies on, in order, then mounts the root view. */
-export async function mountApp(): Promise<void> {
+/**
+ * Installs what every screen relies on, in order. Nothing here reads the
+ * catalogue documents, so it runs while they are in flight; the returned
+ * mount creates the screens, once start-up has applied the documents.
+ */
+export async function prepareApp(): Promise<() => void> {
+  // A day the announcement is due, its code comes alongside the documents rather than after them
+  // (a failure is tried again by the popup itself).
+  if (announcementDue()) loadAnnouncementPopup().catch(() => undefined);
+  // With a lock set, the lock view may have to cover the first screen: its code must be here by
+  // the mount, and without it nothing is mounted rather than an uncovered screen.
+  const lockView = readLockRecord() !== null ? loadLockView() : null;
   const app = createApp(App);
   app
     .component('topBar', TopBar)
@@ -31,11 +44,16 @@ export async function mountApp(): Promise<void> {
   setLoginNavigation(() => router.push('/login'));
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
-  app.mount('#app');
-  if (catalogueFromLastCopy()) $quietNotice('网络不可用，显示上次的内容');
-  afterFirstFrame(() => {
-    prefetchScreens();
-    preloadApiClient();
-    preloadFeedback();
-  });
+  await lockView;
+  return () => {
+    app.mount('#app');
+    if (catalogueFromLastCopy()) $quietNotice('网络不可用，显示上次的内容');
+    afterFirstFrame(() => {
+      prefetchScreens();
+      // A failure here is tried again when the view is wanted.
+      loadLockView().catch(() => undefined);
+      preloadApiClient();
+      preloadFeedback();
+    });
+  };
 }

@@ -2,7 +2,8 @@ import '@/platform/deviceReady';
 import { boot } from '@/core/startup/boot';
 import './styles/base.css';
 
-// Start fetching the app's code now; it runs only when start-up reaches the mount.
-const app = import('./app');
+// The app's code is fetched and its app, store and router made ready while the
+// documents are in flight; the screens are created when start-up reaches the mount.
+const app = import('./app').then(({ prepareApp }) => prepareApp());
 
-void boot(async () => (await app).mountApp());
+void boot(async () => (await app)());

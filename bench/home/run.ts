@@ -1,7 +1,9 @@
 // Time from navigation to the first catalogue tile painted (the first contentful
 // paint), for the app and for a plain page that draws the same tiles from the
-// same documents (the floor).
-// Run: npm run bench
+// same documents (the floor), under three phone-like conditions set through the
+// DevTools protocol. Traces split the main thread's work between the fourth
+// document and the first tile, and give the longest task after the first paint.
+// Run: npm run bench   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,13 +12,31 @@ import type { Browser } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
+import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench');
-const APP_PORT = 18890;
-const FLOOR_PORT = 18891;
+const APP_PORT = Number(process.env.BENCH_PORT ?? 18895);
+const FLOOR_PORT = APP_PORT + 1;
 const SIZES = [50, 500, 5000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const TRACED_RUNS = 3;
+
+interface Condition {
+  name: string;
+  cpu: number;
+  /** Added round-trip latency (ms) and download throughput (bytes/s), or none. */
+  network?: { latencyMs: number; downBytesPerSecond: number };
+}
+
+const LOOPBACK: Condition = { name: 'loopback, 1× CPU', cpu: 1 };
+const CPU4: Condition = { name: 'loopback, CPU 4×', cpu: 4 };
+const PHONE_NET: Condition = {
+  name: 'CPU 4×, 100 ms latency, 1.5 MB/s down',
+  cpu: 4,
+  network: { latencyMs: 100, downBytesPerSecond: 1.5 * 1024 * 1024 },
+};
+const CONDITIONS = [LOOPBACK, CPU4, PHONE_NET];
 
 const env = {
   ...process.env,
@@ -66,23 +86,65 @@ const WATCH_FIRST_TILE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+// The day's announcement already seen: the first screen without the popup.
+const SEEN_TODAY = `(() => {
+  const now = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  localStorage.setItem('todayDate', now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate()));
+})();`;
+
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'loading', 'v8.execute', 'blink.user_timing'];
+
+const isDocument = (url: string) => /\/(alldata|app)\.json\?a=/.test(url);
+
+interface LoadOptions {
+  condition: Condition;
+  trace?: boolean;
+  /** Waits until this many rows are drawn (the whole list), for the tasks after the first paint. */
+  rows?: number;
+  seenToday?: boolean;
+}
+
 interface Load {
   ms: number;
   assets: string[];
+  split?: Record<Kind, number>;
+  longestTask?: number;
 }
 
-async function load(browser: Browser, url: string): Promise<Load> {
+async function load(browser: Browser, url: string, options: LoadOptions): Promise<Load> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: WATCH_FIRST_TILE });
+  if (options.seenToday) await context.addInitScript({ content: SEEN_TODAY });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.condition.cpu });
+  const network = options.condition.network;
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: network.latencyMs,
+      downloadThroughput: network.downBytesPerSecond,
+      uploadThroughput: network.downBytesPerSecond,
+    });
+  }
+  if (options.trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => '__tileInDocument' in window && performance.getEntriesByName('first-contentful-paint').length > 0,
     undefined,
-    { timeout: 60_000 },
+    { timeout: 120_000, polling: 50 },
   );
+  if (options.rows !== undefined) {
+    await page.waitForFunction((rows) => document.querySelectorAll('.home-list > *').length >= rows, options.rows, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    await page.waitForTimeout(500);
+  }
   // Code that had arrived when the first tile was drawn: what the first screen needed.
-  const result = await page.evaluate(() => {
+  const result: Load = await page.evaluate(() => {
     const drawn = (window as unknown as { __tileInDocument: number }).__tileInDocument;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
     const assets = performance
@@ -93,6 +155,16 @@ async function load(browser: Browser, url: string): Promise<Load> {
     // A paint before the tiles existed would not be theirs.
     return { ms: paint >= drawn ? paint : NaN, assets };
   });
+  if (options.trace) {
+    const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+    const events = trace.traceEvents;
+    const main = mainThread(events);
+    const fourth = main && documentFinished(events, main.pid, 4, isDocument);
+    if (main && fourth !== null) {
+      result.split = splitTime(events, main.pid, main.tid, fourth, main.fcp);
+      result.longestTask = longestTaskAfter(events, main.pid, main.tid, main.fcp);
+    }
+  }
   await context.close();
   return result;
 }
@@ -105,41 +177,84 @@ function median(values: number[]): number {
 function gzipKiB(dir: string, paths: string[]): number {
   const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));
   const sizes = files.map((path) => [path, gzipSync(readFileSync(join(dir, path))).length] as const);
-  for (const [path, size] of sizes) console.log(`  ${path}: ${(size / 1024).toFixed(1)} KiB gzip`);
   return sizes.reduce((sum, [, size]) => sum + size, 0) / 1024;
+}
+
+const ms = (value: number | undefined) => (value === undefined || !Number.isFinite(value) ? '–' : `${value.toFixed(0)} ms`);
+
+async function traced(browser: Browser, url: string, options: LoadOptions): Promise<{ split: Record<Kind, number>; longestTask: number }> {
+  const loads: Load[] = [];
+  for (let run = 0; run < TRACED_RUNS; run++) loads.push(await load(browser, url, { ...options, trace: true }));
+  const part = (kind: Kind) => median(loads.map((entry) => entry.split?.[kind] ?? NaN));
+  return {
+    split: { script: part('script'), 'style+layout': part('style+layout'), paint: part('paint'), other: part('other') },
+    longestTask: median(loads.map((entry) => entry.longestTask ?? NaN)),
+  };
+}
+
+async function serve(size: number) {
+  const catalogueDir = writeCatalogue(size);
+  const app = createVellorServer({ distDir: join(WORK, 'app'), catalogueDir });
+  const floor = createVellorServer({ distDir: join(WORK, 'floor'), catalogueDir });
+  await Promise.all([listen(app, APP_PORT), listen(floor, FLOOR_PORT)]);
+  return () => Promise.all([close(app), close(floor)]);
+}
+
+async function firstTile(browser: Browser, condition: Condition) {
+  const times = { app: [] as number[], floor: [] as number[] };
+  for (let run = 0; run <= RUNS; run++) {
+    const app = await load(browser, `http://127.0.0.1:${APP_PORT}/`, { condition });
+    const floor = await load(browser, `http://127.0.0.1:${FLOOR_PORT}/`, { condition });
+    if (run === 0) continue; // warm-up
+    times.app.push(app.ms);
+    times.floor.push(floor.ms);
+  }
+  return { app: median(times.app), floor: median(times.floor) };
 }
 
 async function main() {
   build([], join(WORK, 'app'));
   build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'));
   const browser = await launchBrowser();
-  const rows: string[] = [];
-  let firstScreen = NaN;
+  const appUrl = `http://127.0.0.1:${APP_PORT}/`;
+
+  const conditionRows: string[] = [];
+  const splitRows: string[] = [];
+  let stop = await serve(SIZES[0]!);
+  for (const condition of CONDITIONS) {
+    const { app, floor } = await firstTile(browser, condition);
+    conditionRows.push(`| ${condition.name} | ${ms(app)} | ${ms(floor)} | ${(app / floor).toFixed(2)}× |`);
+    const { split } = await traced(browser, appUrl, { condition });
+    const total = split.script + split['style+layout'] + split.paint + split.other;
+    splitRows.push(`| ${condition.name} | ${ms(split.script)} | ${ms(split['style+layout'])} | ${ms(split.paint)} | ${ms(split.other)} | ${ms(total)} |`);
+  }
+  const due = await load(browser, appUrl, { condition: LOOPBACK });
+  const seen = await load(browser, appUrl, { condition: LOOPBACK, seenToday: true });
+  await stop();
+
+  const sizeRows: string[] = [];
   for (const size of SIZES) {
-    const catalogueDir = writeCatalogue(size);
-    const app = createVellorServer({ distDir: join(WORK, 'app'), catalogueDir });
-    const floor = createVellorServer({ distDir: join(WORK, 'floor'), catalogueDir });
-    await Promise.all([listen(app, APP_PORT), listen(floor, FLOOR_PORT)]);
-    const times = { app: [] as number[], floor: [] as number[] };
-    let appAssets: string[] = [];
-    for (let run = 0; run <= RUNS; run++) {
-      const first = await load(browser, `http://127.0.0.1:${APP_PORT}/`);
-      const base = await load(browser, `http://127.0.0.1:${FLOOR_PORT}/`);
-      if (run === 0) continue; // warm-up
-      times.app.push(first.ms);
-      times.floor.push(base.ms);
-      appAssets = first.assets;
-    }
-    if (size === SIZES[0]) firstScreen = gzipKiB(join(WORK, 'app'), appAssets);
-    const [a, f] = [median(times.app), median(times.floor)];
-    rows.push(`| ${size} | ${a.toFixed(0)} ms | ${f.toFixed(0)} ms | ${(a / f).toFixed(2)}× |`);
-    await Promise.all([close(app), close(floor)]);
+    stop = await serve(size);
+    const { app, floor } = await firstTile(browser, LOOPBACK);
+    const fast = await traced(browser, appUrl, { condition: LOOPBACK, rows: size });
+    const slow = await traced(browser, appUrl, { condition: CPU4, rows: size });
+    sizeRows.push(`| ${size} | ${ms(app)} | ${ms(floor)} | ${(app / floor).toFixed(2)}× | ${ms(fast.longestTask)} | ${ms(slow.longestTask)} |`);
+    await stop();
   }
   await browser.close();
-  console.log(`First catalogue tile painted, headless Chromium, loopback, median of ${RUNS}:\n`);
-  console.log('| entries | app | floor | ratio |\n|---|---|---|---|');
-  console.log(rows.join('\n'));
-  console.log(`\nFirst screen JS + CSS (loaded before the first tile), gzip: ${firstScreen.toFixed(1)} KiB`);
+
+  console.log(`First catalogue tile painted, headless Chromium at 360×740, 50 entries, median of ${RUNS}:\n`);
+  console.log('| condition | app | floor | ratio |\n|---|---|---|---|');
+  console.log(conditionRows.join('\n'));
+  console.log(`\nApp main thread from the fourth document to the first tile, median of ${TRACED_RUNS} traces:\n`);
+  console.log('| condition | script | style+layout | paint | other | total |\n|---|---|---|---|---|---|');
+  console.log(splitRows.join('\n'));
+  console.log(`\nBy catalogue size, loopback; longest task after the first paint until the whole list is drawn (median of ${TRACED_RUNS}):\n`);
+  console.log('| entries | app | floor | ratio | longest task, 1× | longest task, CPU 4× |\n|---|---|---|---|---|---|');
+  console.log(sizeRows.join('\n'));
+  console.log('\nFirst screen JS + CSS (loaded before the first tile), gzip:');
+  console.log(`  announcement due: ${gzipKiB(join(WORK, 'app'), due.assets).toFixed(1)} KiB (${[...new Set(due.assets)].join(', ')})`);
+  console.log(`  announcement seen: ${gzipKiB(join(WORK, 'app'), seen.assets).toFixed(1)} KiB`);
 }
 
 await main();

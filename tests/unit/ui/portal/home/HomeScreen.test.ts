@@ -269,7 +269,7 @@ describe('catalogue', () => {
     const lines = wrapper.findAll('.home-ticker__line').map((node) => node.text());
     expect(lines).toHaveLength(3);
     expect(lines[0]).toBe(`商务联系 ${settings.messagingHandle}`);
-    expect(lines[2]).toContain('Vellor');
+    expect(lines[2]).toBe(`${settings.permanentSite} 永久地址，欢迎收藏`);
   });
 
   it('writes the statistics line and marks Android-only entries in the grid only', async () => {

@@ -1,0 +1,38 @@
+import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
+import { afterFirstFrame } from './afterFirstFrame';
+
+export interface Steps {
+  /** Drawn with the screen itself. */
+  first: number;
+  /** Drawn after each frame that follows. */
+  step: number;
+}
+
+/**
+ * How many items of a long list are drawn: `first` with the screen, then
+ * `step` more after each frame, each step a task of its own, so taps are
+ * answered while the rest is drawn. The count only grows: a list replaced by a
+ * longer one goes on from what was drawn.
+ */
+export function useDrawnCount(total: () => number, { first, step }: Steps): Readonly<Ref<number>> {
+  const drawn = ref(first);
+  let scheduled = false;
+  let stopped = false;
+
+  const next = (always = false) => {
+    if (scheduled || stopped || (!always && drawn.value >= total())) return;
+    scheduled = true;
+    afterFirstFrame(() => {
+      scheduled = false;
+      if (stopped) return;
+      drawn.value += step;
+      next();
+    });
+  };
+
+  // One step after the first frame in any case, as a list that arrives later is drawn at once up to there.
+  onMounted(() => next(true));
+  watch(total, () => next());
+  onBeforeUnmount(() => (stopped = true));
+  return drawn;
+}

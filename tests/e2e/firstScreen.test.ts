@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { HOME_TILES, waitForApp } from './harness/app';
+import { APP_URL, FIXTURES_DIR } from './harness/env';
+import { useE2e } from './harness/suite';
+
+const session = useE2e();
+const DOCUMENT_DELAY_MS = 250;
+
+const slowLayered = () =>
+  session.hosts({
+    a: { serve: `${FIXTURES_DIR}layered-a`, delayMs: DOCUMENT_DELAY_MS },
+    b: { serve: `${FIXTURES_DIR}layered-b`, delayMs: DOCUMENT_DELAY_MS },
+  });
+
+// Layout shifts of the whole load, buffered from the start.
+const WATCH_SHIFTS = `
+  window.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+const SEEN_TODAY = `(() => {
+  const now = new Date();
+  const pad = (n) => String(n).padStart(2, '0');
+  localStorage.setItem('todayDate', now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate()));
+})();`;
+
+/** When each request of the load started, in order. */
+function recordRequests(page: Page): Array<{ url: URL; at: number }> {
+  const requests: Array<{ url: URL; at: number }> = [];
+  page.on('request', (request) => requests.push({ url: new URL(request.url()), at: Date.now() }));
+  return requests;
+}
+
+const isDocument = (url: URL) => url.hostname.endsWith('.io.localhost');
+
+describe('first screen', () => {
+  it('paints the dark first frame before any script, and the mount replaces it without a shift', async () => {
+    await slowLayered();
+    const page = await session.page();
+    await page.addInitScript({ content: WATCH_SHIFTS });
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    await page.waitForSelector('.first-frame__bottom', { state: 'visible' });
+    const frame = await page.evaluate(() => ({
+      background: getComputedStyle(document.body).backgroundColor,
+      bar: getComputedStyle(document.querySelector('.first-frame__bottom')!).backgroundColor,
+      mounted: document.querySelector('#app[data-v-app]') !== null,
+    }));
+    expect(frame).toEqual({ background: 'rgb(28, 32, 53)', bar: 'rgb(21, 24, 39)', mounted: false });
+
+    await waitForApp(page);
+    await page.waitForSelector(HOME_TILES);
+    // The bar drawn by the mount lies where the first frame drew it.
+    const bars = await page.evaluate(() => {
+      const box = document.querySelector('.bottom-bar')!.getBoundingClientRect();
+      return { top: Math.round(box.top), height: Math.round(box.height), frames: document.querySelectorAll('.first-frame').length };
+    });
+    expect(bars).toEqual({ top: 740 - 60, height: 60, frames: 0 });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0);
+  });
+
+  it.each([
+    { day: 'due', seen: false },
+    { day: 'already seen', seen: true },
+  ])('fetches the announcement’s code alongside the documents only on a day it is $day', async ({ seen }) => {
+    await slowLayered();
+    const page = await session.page();
+    if (seen) await page.addInitScript({ content: SEEN_TODAY });
+    const requests = recordRequests(page);
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    await waitForApp(page);
+    await page.waitForSelector(HOME_TILES);
+
+    const documents = requests.filter(({ url }) => isDocument(url));
+    const popup = requests.find(({ url }) => /\/AnnouncementPopup-[^/]+\.js$/.test(url.pathname));
+    expect(documents).toHaveLength(4);
+    if (seen) expect(popup).toBeUndefined();
+    else expect(popup!.at).toBeLessThan(documents[3]!.at);
+  });
+});

@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { useDrawnCount } from '@/ui/helpers/drawInSteps';
+
+const length = ref(0);
+let drawn: { value: number };
+
+const Probe = defineComponent({
+  setup() {
+    drawn = useDrawnCount(() => length.value, { first: 10, step: 25 });
+    return () => h('p', drawn.value);
+  },
+});
+
+/** One step: the frame, then the task after it. */
+async function nextStep() {
+  vi.advanceTimersToNextFrame();
+  await vi.advanceTimersByTimeAsync(1);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('useDrawnCount', () => {
+  it('draws the first items with the screen, then one step per frame until the list is covered', async () => {
+    length.value = 60;
+    const wrapper = mount(Probe);
+    const seen = [drawn.value];
+    for (let frame = 0; frame < 4; frame++) {
+      await nextStep();
+      seen.push(drawn.value);
+    }
+    expect(seen).toEqual([10, 35, 60, 60, 60]);
+    wrapper.unmount();
+  });
+
+  it('goes on from what was drawn when a longer list replaces the first, and draws a later short list at once', async () => {
+    length.value = 0;
+    const wrapper = mount(Probe);
+    await nextStep();
+    expect(drawn.value).toBe(35);
+    length.value = 20;
+    await nextTick();
+    expect(drawn.value).toBe(35);
+    length.value = 70;
+    await nextTick();
+    await nextStep();
+    await nextStep();
+    expect(drawn.value).toBe(85);
+    wrapper.unmount();
+  });
+
+  it('stops stepping once the screen is gone', async () => {
+    length.value = 1000;
+    const wrapper = mount(Probe);
+    await nextStep();
+    wrapper.unmount();
+    const before = drawn.value;
+    await nextStep();
+    await nextStep();
+    expect(drawn.value).toBe(before);
+  });
+});

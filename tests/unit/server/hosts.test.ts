@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isServedHost, parseHost, servedHosts } from '../../../server/hosts';
 import { accessSettings } from '../../../server/settings';
-import { startServer, type TestServer } from './harness';
+import { startServer, type RequestSpec, type TestServer } from './harness';
 
 describe('Host headers', () => {
   it.each([
@@ -88,7 +88,7 @@ describe('a request for a name the server does not serve', () => {
   });
   afterAll(() => server.close());
 
-  it.each([
+  it.each<[string, RequestSpec]>([
     ['the app', { path: '/' }],
     ['a catalogue document', { path: '/alldata.json' }],
     ['sample data', { path: '/html/app.json' }],

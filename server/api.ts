@@ -13,8 +13,15 @@ type RawHandler = (req: IncomingMessage, res: ServerResponse, url: URL, state: S
 
 const JSON_ENDPOINTS = new Map<string, JsonHandler>(Object.entries({ ...MEDIA_ENDPOINTS, ...ACCOUNT_ENDPOINTS, ...NOTICE_ENDPOINTS }));
 
+interface RawEndpoint {
+  method: string;
+  handle: RawHandler;
+  /** The largest body it takes. */
+  maxBytes: number;
+}
+
 // Endpoints that do not take a JSON body.
-const RAW_ENDPOINTS = new Map<string, { method: string; handle: RawHandler; maxBytes: number }>([
+const RAW_ENDPOINTS = new Map<string, RawEndpoint>([
   ['/api/captcha', { method: 'GET', handle: serveCaptcha, maxBytes: 0 }],
   ['/api/upload', { method: 'POST', handle: upload, maxBytes: UPLOAD_MAX_TOTAL_BYTES }],
 ]);

@@ -6,14 +6,15 @@ import { handleApi } from './api';
 import { CaptchaStore, captchaText } from './captcha';
 import { serveCatalogue } from './catalogue';
 import { redirectToCover } from './cover';
-import { answerOptions, applyCors } from './cors';
+import { answerOptions, applyCors, corsOrigins } from './cors';
 import { CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoints/account';
-import { hostName, isCatalogueHost, isSampleSiteHost } from './hosts';
+import { hostName, isCatalogueHost, isSampleSiteHost, isServedHost, servedHosts, type ServedHosts } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
 import { RateLimiter } from './rateLimit';
 import { FIXTURE_PORT, atPort, valueAtPort } from './sampleAddress';
 import { loadSampleData, type ServerState } from './sampleData';
-import { accountSettings, type AccountSettings } from './settings';
+import { SessionTokens } from './sessions';
+import { accessSettings, accountSettings, type AccessSettings, type AccountSettings } from './settings';
 import { CACHE, serveFile, type TextRewrite } from './static';
 
 export interface ServerOptions {
@@ -29,6 +30,8 @@ export interface ServerOptions {
   uploadDir?: string;
   /** Picks the characters of each new captcha; default random digits. */
   captchaText?: () => string;
+  /** Further host names and page origins it answers; default from the environment. */
+  access?: AccessSettings;
 }
 
 interface Folders {
@@ -40,6 +43,14 @@ interface Folders {
   /** Gives the sample data this server's own port; set once it listens. */
   addresses: TextRewrite;
 }
+
+/** Who may reach the server; set once it listens, since the port is known only then. */
+interface Access {
+  served: ServedHosts;
+  origins: ReadonlySet<string>;
+}
+
+const UNKNOWN_HOST = 'This server does not answer for that host name (see SERVER_ALLOWED_HOSTS).';
 
 interface Mount {
   prefix: string;
@@ -109,11 +120,15 @@ async function serveApp(req: IncomingMessage, res: ServerResponse, dist: string,
   sendText(res, 404, 'Not Found');
 }
 
-async function route(req: IncomingMessage, res: ServerResponse, folders: Folders, state: ServerState) {
+async function route(req: IncomingMessage, res: ServerResponse, folders: Folders, state: ServerState, access: Access) {
   res.setHeader('X-Content-Type-Options', 'nosniff');
-  applyCors(req, res);
+  if (!isServedHost(req.headers.host, access.served)) {
+    sendText(res, 421, UNKNOWN_HOST);
+    return;
+  }
+  applyCors(req, res, access.origins);
   if (req.method === 'OPTIONS') {
-    answerOptions(req, res);
+    answerOptions(req, res, access.origins);
     return;
   }
   const url = requestUrl(req);
@@ -189,15 +204,22 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     captchaText: options.captchaText ?? (() => captchaText()),
     captchas: new CaptchaStore(CAPTCHA_TTL_MS, MAX_CLIENTS),
     loginAttempts: new RateLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, MAX_CLIENTS),
+    sessions: new SessionTokens(MAX_CLIENTS),
     uploadDir: options.uploadDir ?? null,
   };
+  const settings = options.access ?? accessSettings();
+  // Nothing is served until the port is known.
+  const access: Access = { served: { port: -1, appNames: [], extraNames: [] }, origins: new Set() };
   const server = http.createServer((req, res) => {
-    route(req, res, folders, state).catch((error: unknown) => answerFailure(res, error));
+    route(req, res, folders, state, access).catch((error: unknown) => answerFailure(res, error));
   });
   // The port is known once the server listens (port 0 picks one); no request comes sooner.
   server.on('listening', () => {
     const address = server.address();
-    if (typeof address !== 'object' || address === null || folders.addresses.key === String(address.port)) return;
+    if (typeof address !== 'object' || address === null) return;
+    access.served = servedHosts(address, settings.allowedHosts);
+    access.origins = corsOrigins(access.served, settings.allowedOrigins);
+    if (folders.addresses.key === String(address.port)) return;
     folders.addresses = addressesAt(address.port);
     state.data = valueAtPort(data, address.port);
   });

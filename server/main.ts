@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createVellorServer } from './app';
-import { uploadDirSetting } from './settings';
+import { accessSettings, uploadDirSetting, type AccessSettings } from './settings';
 
 const host = process.env.SERVER_HOST?.trim() || '127.0.0.1';
 const port = Number(process.env.SERVER_PORT?.trim() || 8787);
@@ -19,11 +19,20 @@ function openAddress(address: AddressInfo): string {
   return `http://${name}:${address.port}/`;
 }
 
+let access: AccessSettings;
+try {
+  access = accessSettings();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
+const wildcard = host === '0.0.0.0' || host === '::';
+
 const configuredUploads = uploadDirSetting();
 if (configuredUploads) mkdirSync(configuredUploads, { recursive: true });
 const uploadDir = path.resolve(configuredUploads ?? mkdtempSync(path.join(tmpdir(), 'vellor-uploads-')));
 
-const server = createVellorServer({ uploadDir });
+const server = createVellorServer({ uploadDir, access });
 server.on('error', (error) => {
   console.error(`Vellor could not start: ${error.message}`);
   process.exit(1);
@@ -31,6 +40,10 @@ server.on('error', (error) => {
 server.listen(port, host, () => {
   console.log(`Vellor is running at ${openAddress(server.address() as AddressInfo)}`);
   console.log(`Uploaded files are saved in ${uploadDir}`);
+  if (wildcard) {
+    const names = access.allowedHosts.length > 0 ? access.allowedHosts.join(', ') : 'none yet';
+    console.log(`Other machines reach it only under the names in SERVER_ALLOWED_HOSTS (${names}).`);
+  }
 });
 
 // Ctrl-C and a service manager's stop end the server quietly: open connections

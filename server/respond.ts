@@ -13,6 +13,7 @@ export const MESSAGES = {
   methodNotAllowed: '请求方法错误',
   tooLarge: '请求内容过大',
   serverError: '服务器内部错误',
+  signInFirst: '请先登录',
 } as const;
 
 /** A request that cannot be answered with an envelope of HTTP status 200. */

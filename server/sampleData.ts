@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CaptchaStore } from './captcha';
 import type { RateLimiter } from './rateLimit';
+import type { SessionTokens } from './sessions';
 import type { AccountSettings } from './settings';
 import type { DownloadApp, FriendLink, NoticeRecord, TextRecord, UserProfile, VideoCounts, VideoItem } from '../src/core/net/types';
 
@@ -91,6 +92,8 @@ export interface ServerState {
   captchas: CaptchaStore;
   /** Login attempts per client address. */
   loginAttempts: RateLimiter;
+  /** The tokens handed out at login; every write needs one. */
+  sessions: SessionTokens;
   /** Where uploads are saved; a temporary folder is made at the first upload when null. */
   uploadDir: string | null;
 }

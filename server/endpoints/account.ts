@@ -57,7 +57,7 @@ function login(body: Body, state: ServerState, req: IncomingMessage): Envelope {
     login_time: new Date().toISOString(),
     loginIp: req.socket.remoteAddress ?? '',
   };
-  return ok({ userInfo: state.data.accounts.profile, token: randomBytes(24).toString('hex') });
+  return ok({ userInfo: state.data.accounts.profile, token: state.sessions.issue() });
 }
 
 function friendLinkList(body: Body, state: ServerState): Envelope {

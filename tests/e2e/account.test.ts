@@ -4,11 +4,12 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import {
-  LINKS, LOGIN, UPLOAD, answerDialog, confirmationDialog, fillLogin, linkNames, signedInUser, tapLinkButton,
-  waitForToast, watchProgressBar,
+  LINKS, LOGIN, SAMPLE_USER, UPLOAD, answerDialog, confirmationDialog, fillLogin, linkNames, signIn, signedInUser,
+  tapLinkButton, waitForToast, watchProgressBar,
 } from './harness/account';
 import { dismissAnnouncement, openApp, openScreen, SCREEN, waitForApp, waitForPath } from './harness/app';
 import { APP_ORIGIN } from './harness/env';
+import { watchToasts } from './harness/media';
 import { useE2e, watchConsole } from './harness/suite';
 
 const CAPTCHA = '2468';
@@ -16,16 +17,18 @@ const uploadDir = mkdtempSync(path.join(tmpdir(), 'vellor-e2e-uploads-'));
 const session = useE2e({ server: { captchaText: () => CAPTCHA, uploadDir } });
 afterAll(() => rmSync(uploadDir, { recursive: true, force: true }));
 
-const USER = { username: 'demo', password: 'vellor123' };
+const USER = SAMPLE_USER;
 // A picture with some bulk behind it, so that the transfer reports progress.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 const picture = (name: string) => ({ name, mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(2 * 1024 * 1024, 1)]) });
 
-async function openOn(path: string, screen: string): Promise<Page> {
+/** Opens a screen; `signedIn`: after the sample user's login, which every write needs. */
+async function openOn(path: string, screen: string, { signedIn = false } = {}): Promise<Page> {
   await session.hosts({ a: 'refuse', b: 'refuse' });
   const page = await session.page();
   await openApp(page);
   await dismissAnnouncement(page);
+  if (signedIn) await signIn(page, CAPTCHA);
   await openScreen(page, path);
   await page.waitForSelector(screen);
   return page;
@@ -111,7 +114,7 @@ describe('login', () => {
 
 describe('upload', () => {
   it('sends two pictures with a progress bar and "上传成功！", then empties the list; the password is filled in next time', async () => {
-    const page = await openOn('/upload', UPLOAD.screen);
+    const page = await openOn('/upload', UPLOAD.screen, { signedIn: true });
     await page.fill(UPLOAD.password, 'upload123');
     await page.setInputFiles(UPLOAD.fileInput, [picture('a.png'), picture('b.png')]);
     await expect.poll(() => page.locator(UPLOAD.preview).count()).toBe(2);
@@ -161,9 +164,34 @@ describe('upload', () => {
   });
 });
 
+describe('writes signed out', () => {
+  it.each([
+    ['adding a link', '/frinendLinkAdd', LINKS.screen, async (page: Page) => {
+      await page.waitForSelector(LINKS.row);
+      await page.fill(LINKS.name, 'E2E 未登录');
+      await page.fill(LINKS.link, 'https://signed-out.example/');
+      await page.click(LINKS.add);
+    }, '添加失败！'],
+    ['an upload', '/upload', UPLOAD.screen, async (page: Page) => {
+      await page.fill(UPLOAD.password, 'upload123');
+      await page.setInputFiles(UPLOAD.fileInput, [picture('a.png')]);
+      await expect.poll(() => page.locator(UPLOAD.preview).count()).toBe(1);
+      await page.click(UPLOAD.submit);
+    }, '上传失败！'],
+  ])('%s shows the server’s "请先登录", then the screen’s failure, and the server keeps nothing', async (_case, path, screen, write, failure) => {
+    const before = readdirSync(uploadDir).length;
+    const page = await openOn(path, screen);
+    const toasts = await watchToasts(page);
+    await write(page);
+    await expect.poll(toasts).toEqual([expect.any(String), '请先登录', failure]);
+    expect(await linkNames(page)).not.toContain('E2E 未登录');
+    expect(readdirSync(uploadDir)).toHaveLength(before);
+  });
+});
+
 describe('link directory', () => {
   it('adds a link with its host, then deletes it after the confirmation', async () => {
-    const page = await openOn('/frinendLinkAdd', LINKS.screen);
+    const page = await openOn('/frinendLinkAdd', LINKS.screen, { signedIn: true });
     await page.waitForSelector(LINKS.row);
     const created = apiRequests(page, '/api/createFriendLink');
     const deleted = apiRequests(page, '/api/delFriendLink');

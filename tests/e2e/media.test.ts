@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { currentPath, SCREEN } from './harness/app';
+import { signIn } from './harness/account';
+import { currentPath, openScreen, SCREEN } from './harness/app';
 import { APP_ORIGIN } from './harness/env';
 import {
   apiBodies, listShown, MEDIA, openAt, openVideo, overlayShown, playedPast, watchToasts,
 } from './harness/media';
 import { useE2e } from './harness/suite';
 
-const session = useE2e();
+const CAPTCHA = '1357';
+const session = useE2e({ server: { captchaText: () => CAPTCHA } });
 const CATEGORY = '/tagCategory?id=38&name=电影';
 const STREAM = `${APP_ORIGIN}/media/video/sample/stream/index.m3u8`;
 const SUBTITLES = `${APP_ORIGIN}/media/video/sample/subs/index.m3u8`;
@@ -121,8 +123,12 @@ describe('the overlay above a list', () => {
     expect(await currentPath(page)).toBe('/tagCategory');
   });
 
-  it('two votes send two requests and show two toasts', async () => {
+  it('two votes of a signed-in user send two requests and show two toasts', async () => {
     const page = await startedAt(CATEGORY);
+    // A vote is a write, which needs the token of a login.
+    await signIn(page, CAPTCHA);
+    await openScreen(page, CATEGORY);
+    await listShown(page);
     const votes = apiBodies(page, '/api/findVideo');
     await openVideo(page, MEDIA.item, 0);
     const toasts = await watchToasts(page);

@@ -1,5 +1,9 @@
 // What the tests know about the account screens; their selectors live here only.
 import type { Page } from 'playwright-core';
+import { openScreen, waitForPath } from './app';
+
+/** The sample backend's default user. */
+export const SAMPLE_USER = { username: 'demo', password: 'vellor123' } as const;
 
 export const LOGIN = {
   screen: '.login-screen',
@@ -35,6 +39,18 @@ export async function fillLogin(page: Page, form: { username: string; password: 
   await page.fill(LOGIN.username, form.username);
   await page.fill(LOGIN.password, form.password);
   await page.fill(LOGIN.code, form.code);
+}
+
+/**
+ * Signs the sample user in through the login screen of the open app, typing
+ * `code` for the captcha (the server's fixed one); it lands on "/appnav".
+ */
+export async function signIn(page: Page, code: string): Promise<void> {
+  await openScreen(page, '/login');
+  await page.waitForSelector(LOGIN.screen);
+  await fillLogin(page, { ...SAMPLE_USER, code });
+  await page.click(LOGIN.submit);
+  await waitForPath(page, '/appnav');
 }
 
 /** Waits for a toast with exactly this text. */

@@ -213,8 +213,13 @@ describe('upload', () => {
     Buffer.concat([...files.map((file, i) => part(String(i), file)), Buffer.from(close ? `--${boundary}--\r\n` : '')]);
   const query = (password = 'upload123', type = '1') =>
     new URLSearchParams({ password, type, cid: '2', tag: '高清,原图', cname: '风景' }).toString();
+  // An upload is a write: it goes with the token of a login.
+  let token: string;
+  beforeEach(async () => {
+    token = await server.signIn();
+  });
   const send = (body: Buffer, search = query(), type = `multipart/form-data; boundary=${boundary}`) =>
-    server.request({ method: 'POST', path: `/api/upload?${search}`, headers: { 'content-type': type }, body });
+    server.request({ method: 'POST', path: `/api/upload?${search}`, headers: { 'content-type': type, authorization: token }, body });
   const folders = () => readdirSync(uploadDir);
   const picture = (filename: string, size = 100, fill = 1): FilePart => ({ filename, bytes: Buffer.alloc(size, fill) });
 

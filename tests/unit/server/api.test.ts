@@ -16,13 +16,16 @@ interface Envelope<T = unknown> {
 }
 
 let server: TestServer;
+// Signed in once: the votes and link edits below are writes.
+let token: string;
 beforeAll(async () => {
   server = await startServer();
+  token = await server.signIn();
 });
 afterAll(() => server.close());
 
 async function call<T = unknown>(endpoint: string, body?: unknown): Promise<Envelope<T>> {
-  const reply = await server.post(endpoint, body);
+  const reply = await server.post(endpoint, body, { authorization: token });
   expect(reply.status, reply.text).toBe(200);
   return reply.json() as Envelope<T>;
 }
@@ -70,7 +73,7 @@ describe('envelopes and errors', () => {
     ['/api/delFriendLink', '{"id": 5}'],
     ['/api/friendLinkList', '{"sid": "x"}'],
   ])('%s with %s is a malformed request', async (endpoint, body) => {
-    const reply = await server.post(endpoint, body);
+    const reply = await server.post(endpoint, body, { authorization: token });
     expect(reply.status).toBe(400);
     expect(envelopeOf(reply)).toEqual({ code: 400, message: '请求格式错误' });
   });
@@ -204,7 +207,7 @@ describe('video addresses', () => {
     const reply = await server.request({
       method: 'POST',
       path: '/api/videoList',
-      headers: { 'content-type': 'application/json', host: 'evil.example' },
+      headers: { 'content-type': 'application/json', host: `vlr.mirror.localhost:${server.port}` },
       body: JSON.stringify({ offset: 0, limit: 5 }),
     });
     const origin = `http://127.0.0.1:${server.port}/`;

@@ -24,11 +24,20 @@ export interface TestServer {
   request: (spec: RequestSpec) => Promise<Reply>;
   /** POST with a JSON body; a string is sent as it is. */
   post: (path: string, body?: unknown, headers?: Record<string, string>) => Promise<Reply>;
+  /** Signs the sample user in as the login screen does and gives the token for writes. */
+  signIn: () => Promise<string>;
   close: () => Promise<void>;
 }
 
 export async function startServer(options: ServerOptions = {}): Promise<TestServer> {
-  const server = createVellorServer(options);
+  // The captcha last drawn, whoever picks its characters, so that signIn can type it.
+  let shown = '';
+  const pick = options.captchaText ?? (() => '2468');
+  const server = createVellorServer({
+    access: { allowedHosts: [], allowedOrigins: [] },
+    ...options,
+    captchaText: () => (shown = pick()),
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
@@ -56,11 +65,20 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
 
+  const signIn = async () => {
+    const captcha = await request({ path: '/api/captcha?type=1' });
+    const cookie = captcha.headers['set-cookie']?.[0]?.split(';')[0] ?? '';
+    const reply = await post('/api/login', { username: 'demo', password: 'vellor123', captcha: shown }, { cookie });
+    const token = (reply.json() as { data?: { token?: string } }).data?.token;
+    if (typeof token !== 'string') throw new Error(`The sample user could not sign in: ${reply.text}`);
+    return token;
+  };
+
   const close = () =>
     new Promise<void>((resolve, reject) => {
       server.closeAllConnections();
       server.close((error) => (error ? reject(error) : resolve()));
     });
 
-  return { port, request, post, close };
+  return { port, request, post, signIn, close };
 }

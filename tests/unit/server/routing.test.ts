@@ -113,12 +113,15 @@ describe('paths that try to leave the served folder', () => {
 });
 
 describe('catalogue documents', () => {
+  // Host names at the server's own port, which the tables cannot know yet.
+  const at = (name: string) => `${name}:${server.port}`;
+
   it.each([
     ['abc123.io.localhost', '/alldata.json?a=0.123', 'first'],
-    ['x9.io.localhost:8787', '/app.json?a=0.5', 'appTitle'],
-    ['ABC.IO.LOCALHOST:8787', '/alldata.json', 'first'],
+    ['x9.io.localhost', '/app.json?a=0.5', 'appTitle'],
+    ['ABC.IO.LOCALHOST', '/alldata.json', 'first'],
   ])('%s%s gives the document', async (host, target, content) => {
-    const reply = await server.request({ path: target, headers: { host } });
+    const reply = await server.request({ path: target, headers: { host: at(host) } });
     expect(reply.status).toBe(200);
     expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(reply.text).toContain(content);
@@ -133,7 +136,7 @@ describe('catalogue documents', () => {
     ['abc.io.localhost.example.com', '/alldata.json'],
     ['127.0.0.1', '/alldata.json'],
   ])('%s%s is not a catalogue document', async (host, target) => {
-    const reply = await server.request({ path: target, headers: { host } });
+    const reply = await server.request({ path: target, headers: { host: at(host) } });
     expect(reply.text).not.toContain('first');
   });
 });
@@ -161,13 +164,14 @@ describe('sample data files and pages', () => {
   });
 
   it('serves the mirror page and a landing page on other *.localhost hosts, not the app', async () => {
-    const mirror = await server.request({ path: '/mirror/index.html', headers: { host: 'vlr.mirror.localhost:8787' } });
+    const site = (name: string) => ({ host: `${name}:${server.port}` });
+    const mirror = await server.request({ path: '/mirror/index.html', headers: site('vlr.mirror.localhost') });
     expect(mirror.status).toBe(200);
     expect(mirror.text).toContain('镜像');
-    const site = await server.request({ path: '/', headers: { host: 'abc.site1.localhost:8787' } });
-    expect(site.status).toBe(200);
-    expect(site.text).not.toContain('test app');
-    const elsewhere = await server.request({ path: '/appnav', headers: { host: 'abc.site1.localhost:8787' } });
+    const landing = await server.request({ path: '/', headers: site('abc.site1.localhost') });
+    expect(landing.status).toBe(200);
+    expect(landing.text).not.toContain('test app');
+    const elsewhere = await server.request({ path: '/appnav', headers: site('abc.site1.localhost') });
     expect(elsewhere.status).toBe(404);
     const onApp = await server.request({ path: '/mirror/index.html' });
     expect(onApp.status).toBe(404);

@@ -41,7 +41,9 @@ describe('a sample server on another port', () => {
     ['update manifest', { path: '/update/chcp.json' }],
   ])('gives its own port in the %s %j', async (_, spec) => {
     for (const encoding of ['identity', 'gzip']) {
-      const reply = await server.request({ ...spec, headers: { ...spec.headers, 'accept-encoding': encoding } });
+      // A Host name of the table is sent at the server's own port.
+      const host: Record<string, string> = spec.headers?.host === undefined ? {} : { host: `${spec.headers.host}:${server.port}` };
+      const reply = await server.request({ ...spec, headers: { ...spec.headers, ...host, 'accept-encoding': encoding } });
       expect(reply.status).toBe(200);
       const text = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.body).toString() : reply.text;
       expect(text).toContain(own());

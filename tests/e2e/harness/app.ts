@@ -267,16 +267,19 @@ export async function lockTitle(page: Page): Promise<string | null> {
   return title ? ((await title.textContent()) ?? '').trim() : null;
 }
 
+// Setting a password derives its verifier first (PBKDF2), which a loaded machine can stretch to seconds.
+const LOCK_WAIT_MS = 30_000;
+
 export async function waitForLockTitle(page: Page, title: '已锁定' | '设置密码锁'): Promise<void> {
   await page.waitForFunction(
     ({ selector, wanted }) => document.querySelector(selector)?.textContent?.trim() === wanted,
     { selector: LOCK.title, wanted: title },
-    { timeout: 10_000 },
+    { timeout: LOCK_WAIT_MS },
   );
 }
 
 export async function waitForUnlocked(page: Page): Promise<void> {
-  await page.waitForSelector(LOCK_VIEW, { state: 'detached', timeout: 10_000 });
+  await page.waitForSelector(LOCK_VIEW, { state: 'detached', timeout: LOCK_WAIT_MS });
 }
 
 /** Waits for the lock view's notice banner and gives its text. */

@@ -44,9 +44,9 @@ function sources(dir) {
   });
 }
 
-function target(from, spec) {
-  if (spec.startsWith('@/')) return join(SRC, spec.slice(2));
-  if (spec.startsWith('.')) return normalize(join(dirname(from), spec));
+function target(from, specifier) {
+  if (specifier.startsWith('@/')) return join(SRC, specifier.slice(2));
+  if (specifier.startsWith('.')) return normalize(join(dirname(from), specifier));
   return null;
 }
 
@@ -59,14 +59,14 @@ for (const file of sources(SRC)) {
     unplaced.push(file);
     continue;
   }
-  for (const [, spec] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
-    const to = target(file, spec);
+  for (const [, specifier] of readFileSync(file, 'utf8').matchAll(IMPORT)) {
+    const to = target(file, specifier);
     if (!to) continue;
     const other = floorOf(to);
     if (!other || other.name === own.name) continue;
     const key = `${own.name} -> ${other.name}`;
     crossings.set(key, (crossings.get(key) ?? 0) + 1);
-    if (other.rank >= own.rank) upward.push(`${file} imports ${spec} (${key})`);
+    if (other.rank >= own.rank) upward.push(`${file} imports ${specifier} (${key})`);
   }
 }
 

@@ -14,7 +14,7 @@ export interface PrescribedColours {
 }
 
 /**
- * Text colours the screens take from their specification, on the backgrounds
+ * Text colours the screens are given by design, on the backgrounds
  * they are prescribed on. Contrast findings for exactly these pairs are not
  * ours to fix; every other contrast finding fails.
  */

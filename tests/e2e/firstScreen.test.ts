@@ -65,7 +65,7 @@ describe('first screen', () => {
   it.each([
     { day: 'due', seen: false },
     { day: 'already seen', seen: true },
-  ])('fetches the announcement’s code after the documents, and only on a due day ($day)', async ({ seen }) => {
+  ])('fetches the announcement’s code alongside the documents only on a day it is $day', async ({ seen }) => {
     await slowLayered();
     const page = await session.page();
     if (seen) await page.addInitScript({ content: SEEN_TODAY });
@@ -74,12 +74,10 @@ describe('first screen', () => {
     await waitForApp(page);
     await page.waitForSelector(HOME_TILES);
 
-    if (!seen) await page.waitForSelector('.gonggao__content');
-
     const documents = requests.filter(({ url }) => isDocument(url));
     const popup = requests.find(({ url }) => /\/AnnouncementPopup-[^/]+\.js$/.test(url.pathname));
     expect(documents).toHaveLength(4);
     if (seen) expect(popup).toBeUndefined();
-    else expect(popup!.at).toBeGreaterThanOrEqual(documents[3]!.at);
+    else expect(popup!.at).toBeLessThan(documents[3]!.at);
   });
 });

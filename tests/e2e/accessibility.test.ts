@@ -94,6 +94,8 @@ const SCREENS: Array<[string, (page: Page) => Promise<void>]> = [
       await home(page);
       await tapBarButton(page, '锁屏');
       await waitForLockTitle(page, '设置密码锁');
+      // The bar's button turns the view forced 100 ms after the tap; only a forced view stays locked.
+      await page.waitForTimeout(200);
       await typeLockPassword(page, '2468');
       await tapLockAction(page, '设置');
       await waitForLockTitle(page, '已锁定');

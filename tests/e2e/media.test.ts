@@ -155,7 +155,7 @@ describe('paging and search', () => {
 
     await expect.poll(() => upper.locator(MEDIA.activePage).textContent()).toBe('3');
     expect(await lower.locator(MEDIA.activePage).textContent()).toBe('3');
-    expect(requests).toEqual([{ cid: 38, offset: 60, limit: 30 }]);
+    await expect.poll(() => requests).toEqual([{ cid: 38, offset: 60, limit: 30 }]);
   });
 
   it('searches for the text as typed, spaces included', async () => {

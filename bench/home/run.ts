@@ -194,8 +194,10 @@ async function traced(browser: Browser, url: string, options: LoadOptions): Prom
 
 async function serve(size: number) {
   const catalogueDir = writeCatalogue(size);
-  const app = createVellorServer({ distDir: join(WORK, 'app'), catalogueDir });
-  const floor = createVellorServer({ distDir: join(WORK, 'floor'), catalogueDir });
+  // The floor page reads its documents from the app's server, so that server lets the floor's origin in.
+  const access = { allowedHosts: [], allowedOrigins: [`http://127.0.0.1:${FLOOR_PORT}`] };
+  const app = createVellorServer({ distDir: join(WORK, 'app'), catalogueDir, access });
+  const floor = createVellorServer({ distDir: join(WORK, 'floor'), catalogueDir, access });
   await Promise.all([listen(app, APP_PORT), listen(floor, FLOOR_PORT)]);
   return () => Promise.all([close(app), close(floor)]);
 }

@@ -102,6 +102,8 @@ describe('photo gallery', () => {
         pages.find((item) => Math.abs(item.getBoundingClientRect().left) < 2)?.querySelector('img')?.getAttribute('src'),
       );
     expect(await shownPicture()).toMatch(/photo05\.svg$/);
+    // The preview's opening transition must end first, or the first swipe is lost to it.
+    await page.waitForTimeout(400);
 
     const y = 370;
     for (const expected of ['第6/7页 ', '第7/7页 ', '第7/7页 ']) {

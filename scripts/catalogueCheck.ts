@@ -1,23 +1,61 @@
 // `npm run catalogue:check FILE…`: reads each catalogue document exactly as
-// the app does and lists every member the app would leave out.
-// Exit 0: all clean; 1: members would be skipped; 2: a file is no readable document.
-import { readFile } from 'node:fs/promises';
+// the app does (its byte cap, its text decoding, its reader) and lists every
+// member the app would leave out.
+// Exit 0: all clean; 1: members, or a whole document over the cap, would be
+// skipped; 2: a file cannot be read or is no catalogue document. The worst wins.
+import { open } from 'node:fs/promises';
+import { Readable } from 'node:stream';
+import { BodyTooLarge, readCapped } from '../src/core/net/readCapped.ts';
 import { parseCatalogueDocument, type SkippedMember } from '../src/core/portal/catalogueDocument.ts';
+import { catalogueMaxBytes } from '../src/settings/index.ts';
+import { fileFault, jsonFault } from './toolFaults.ts';
 import { stop } from './toolEnv.ts';
 
 const USAGE = 'Usage: npm run catalogue:check -- FILE [FILE…]';
 
-/** The file's outcome code and what to print for it. */
-async function checkFile(file: string): Promise<{ code: 0 | 1 | 2; lines: string[] }> {
-  let body: string;
+type Outcome = { code: 0 | 1 | 2; lines: string[] };
+
+/** The file's text as the app gets a document's body: cut off past the cap, decoded as it decodes. */
+async function readAsTheApp(file: string): Promise<{ body: string } | Outcome> {
+  let handle;
   try {
-    body = await readFile(file, 'utf8');
+    handle = await open(file, 'r');
+    if (!(await handle.stat()).isFile()) return { code: 2, lines: [`${file}: cannot be read (not a file)`] };
+    const stream = Readable.toWeb(handle.createReadStream({ autoClose: false })) as ReadableStream<Uint8Array>;
+    return { body: await readCapped(new Response(stream), catalogueMaxBytes) };
   } catch (error) {
-    return { code: 2, lines: [`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`] };
+    if (error instanceof BodyTooLarge) {
+      return { code: 1, lines: [`${file}: skipped whole by the app: over ${error.maxBytes} bytes, its cap for one document (VITE_CATALOGUE_MAX_BYTES)`] };
+    }
+    return { code: 2, lines: [`${file}: cannot be read (${fileFault(error)})`] };
+  } finally {
+    await handle?.close();
   }
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null) return 'null';
+  return typeof value === 'string' ? 'a text' : `a ${typeof value}`;
+}
+
+/** Why the app's reader took no document from `body`. */
+function notADocument(file: string, body: string): string {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return `${file}: not JSON (${jsonFault(body)})`;
+  }
+  return `${file}: not a catalogue document (the app reads a JSON object; this is ${kindOf(value)})`;
+}
+
+async function checkFile(file: string): Promise<Outcome> {
+  const read = await readAsTheApp(file);
+  if (!('body' in read)) return read;
   const skipped: SkippedMember[] = [];
-  const doc = parseCatalogueDocument(body, { report: (member) => skipped.push(member) });
-  if (!doc) return { code: 2, lines: [`${file}: not a catalogue document (the app reads a JSON object, nested no deeper than it can copy)`] };
+  const doc = parseCatalogueDocument(read.body, { report: (member) => skipped.push(member) });
+  if (!doc) return { code: 2, lines: [notADocument(file, read.body)] };
   const entries = doc.appList ? `, ${doc.appList.length} catalogue entries` : '';
   if (skipped.length === 0) return { code: 0, lines: [`${file}: clean${entries}`] };
   return {

@@ -11,10 +11,12 @@ import { CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoi
 import { hostName, isCatalogueHost, isSampleSiteHost, isServedHost, servedHosts, type ServedHosts } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
 import { RateLimiter } from './rateLimit';
-import { FIXTURE_PORT, atPort, valueAtPort } from './sampleAddress';
+import { MadeSamples } from './madeSamples';
+import { FIXTURE_PORT, addressesAt } from './sampleAddress';
 import { loadSampleData, type ServerState } from './sampleData';
 import { SessionTokens } from './sessions';
-import { accessSettings, accountSettings, type AccessSettings, type AccountSettings } from './settings';
+import { accessSettings, accountSettings, scrambleTokensSetting, type AccessSettings, type AccountSettings } from './settings';
+import type { ScrambleTokens } from '../src/util/scramble';
 import { CACHE, serveFile, type TextRewrite } from './static';
 
 export interface ServerOptions {
@@ -32,6 +34,8 @@ export interface ServerOptions {
   captchaText?: () => string;
   /** Further host names and page origins it answers; default from the environment. */
   access?: AccessSettings;
+  /** The standalone catalogue's placeholder tokens; default `VITE_SCRAMBLE_TOKENS` from the environment. */
+  scrambleTokens?: ScrambleTokens;
 }
 
 interface Folders {
@@ -40,6 +44,7 @@ interface Folders {
   catalogue: string;
   pages: string;
   mounts: Mount[];
+  made: MadeSamples;
   /** Gives the sample data this server's own port; set once it listens. */
   addresses: TextRewrite;
 }
@@ -70,7 +75,6 @@ function mounts(fixtures: string): Mount[] {
     { prefix: '/app/json/', root: at('app', 'json'), cache: CACHE.none, data: true },
     { prefix: '/html/', root: at('html'), cache: CACHE.none, data: true },
     { prefix: '/update/', root: at('update'), cache: CACHE.none, data: true },
-    { prefix: '/standalone/', root: at('standalone'), cache: CACHE.none, data: true },
     { prefix: '/wrapped/', root: at('wrapped'), cache: CACHE.none, data: true },
   ];
 }
@@ -155,6 +159,7 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     redirectToCover(res, url);
     return;
   }
+  if (await folders.made.serve(req, res, pathname, folders.addresses)) return;
   const mount = folders.mounts.find((item) => pathname.startsWith(item.prefix));
   if (mount) {
     const rewrite = mount.data ? folders.addresses : undefined;
@@ -168,10 +173,6 @@ async function route(req: IncomingMessage, res: ServerResponse, folders: Folders
     return;
   }
   await serveApp(req, res, folders.dist, pathname);
-}
-
-function addressesAt(port: number): TextRewrite {
-  return { key: String(port), apply: (text) => atPort(text, port) };
 }
 
 function answerFailure(res: ServerResponse, error: unknown): void {
@@ -195,11 +196,12 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     catalogue: path.resolve(options.catalogueDir ?? path.join(fixtures, 'catalogue')),
     pages: path.join(fixtures, 'pages'),
     mounts: mounts(fixtures),
+    made: new MadeSamples(fixtures, options.scrambleTokens ?? scrambleTokensSetting()),
     addresses: addressesAt(FIXTURE_PORT),
   };
-  const data = loadSampleData(path.join(fixtures, 'api'));
+  const apiFixtures = path.join(fixtures, 'api');
   const state: ServerState = {
-    data,
+    data: loadSampleData(apiFixtures),
     accounts: options.accounts ?? accountSettings(),
     captchaText: options.captchaText ?? (() => captchaText()),
     captchas: new CaptchaStore(CAPTCHA_TTL_MS, MAX_CLIENTS),
@@ -221,7 +223,7 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     access.origins = corsOrigins(access.served, settings.allowedOrigins);
     if (folders.addresses.key === String(address.port)) return;
     folders.addresses = addressesAt(address.port);
-    state.data = valueAtPort(data, address.port);
+    state.data = loadSampleData(apiFixtures, folders.addresses.apply);
   });
   return server;
 }

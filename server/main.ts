@@ -2,8 +2,10 @@ import { mkdirSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { loadEnv } from 'vite';
+import type { ScrambleTokens } from '../src/util/scramble';
 import { createVellorServer } from './app';
-import { accessSettings, uploadDirSetting, type AccessSettings } from './settings';
+import { accessSettings, scrambleTokensSetting, uploadDirSetting, type AccessSettings } from './settings';
 
 const host = process.env.SERVER_HOST?.trim() || '127.0.0.1';
 const port = Number(process.env.SERVER_PORT?.trim() || 8787);
@@ -20,8 +22,11 @@ function openAddress(address: AddressInfo): string {
 }
 
 let access: AccessSettings;
+let scrambleTokens: ScrambleTokens;
 try {
   access = accessSettings();
+  // The tokens the app was built with: the environment first, then the .env files.
+  scrambleTokens = scrambleTokensSetting(loadEnv('production', process.cwd(), 'VITE_'));
 } catch (error) {
   console.error((error as Error).message);
   process.exit(1);
@@ -32,7 +37,7 @@ const configuredUploads = uploadDirSetting();
 if (configuredUploads) mkdirSync(configuredUploads, { recursive: true });
 const uploadDir = path.resolve(configuredUploads ?? mkdtempSync(path.join(tmpdir(), 'vellor-uploads-')));
 
-const server = createVellorServer({ uploadDir, access });
+const server = createVellorServer({ uploadDir, access, scrambleTokens });
 server.on('error', (error) => {
   console.error(`Vellor could not start: ${error.message}`);
   process.exit(1);

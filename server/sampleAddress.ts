@@ -1,6 +1,10 @@
 // The sample data names the sample backend at the port it is written for. A
 // server on another port hands it out with its own port in those addresses,
 // so pictures, mirrors and links keep pointing at the server that answers.
+// Every sample answer passes its fixture's text through `addressesAt`: the
+// files, the API's records, and what is made from fixtures (the scrambled
+// catalogue, the QR picture).
+import type { TextRewrite } from './static';
 
 /** The port the fixture files are written for. */
 export const FIXTURE_PORT = 8787;
@@ -13,7 +17,7 @@ export function atPort(text: string, port: number): string {
   return port === FIXTURE_PORT ? text : text.replace(SAMPLE_ADDRESS, `$1$2${port}`);
 }
 
-/** A JSON value with every sample backend address in its texts moved to `port`. */
-export function valueAtPort<T>(value: T, port: number): T {
-  return port === FIXTURE_PORT ? value : (JSON.parse(atPort(JSON.stringify(value), port)) as T);
+/** The rewrite that gives a fixture's text the addresses of a server on `port`. */
+export function addressesAt(port: number): TextRewrite {
+  return { key: String(port), apply: (text) => atPort(text, port) };
 }

@@ -38,42 +38,45 @@ export interface SampleData {
   videos: VideoRecord[];
 }
 
-function readJson(dir: string, name: string): unknown {
+/** Gives a fixture's text the server's own addresses. */
+type Addresses = (text: string) => string;
+
+function readJson(dir: string, name: string, addresses: Addresses): unknown {
   const file = path.join(dir, `${name}.json`);
   try {
-    return JSON.parse(readFileSync(file, 'utf8')) as unknown;
+    return JSON.parse(addresses(readFileSync(file, 'utf8'))) as unknown;
   } catch (error) {
     throw new Error(`Cannot read the fixture ${file}: ${(error as Error).message}`, { cause: error });
   }
 }
 
-function list<T>(dir: string, name: string): T[] {
-  const value = readJson(dir, name);
+function list<T>(dir: string, name: string, addresses: Addresses): T[] {
+  const value = readJson(dir, name, addresses);
   if (!Array.isArray(value)) throw new Error(`The fixture ${name}.json is not a list.`);
   return value as T[];
 }
 
-function record<T>(dir: string, name: string): T {
-  const value = readJson(dir, name);
+function record<T>(dir: string, name: string, addresses: Addresses): T {
+  const value = readJson(dir, name, addresses);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new Error(`The fixture ${name}.json is not a record.`);
   }
   return value as T;
 }
 
-/** Reads every API fixture in `dir`; a missing or broken file stops the start. */
-export function loadSampleData(dir: string): SampleData {
+/** Reads every API fixture in `dir` through `addresses`; a missing or broken file stops the start. */
+export function loadSampleData(dir: string, addresses: Addresses = (text) => text): SampleData {
   return {
-    accounts: record<Accounts>(dir, 'accounts'),
-    apps: list(dir, 'apps'),
-    books: list(dir, 'books'),
-    counts: record<VideoCounts>(dir, 'counts'),
-    friendLinks: list(dir, 'friendLinks'),
-    huahua: list(dir, 'huahua'),
-    huatu: list(dir, 'huatu'),
-    notices: list(dir, 'notices'),
-    photos: list(dir, 'photos'),
-    videos: list(dir, 'videos'),
+    accounts: record<Accounts>(dir, 'accounts', addresses),
+    apps: list(dir, 'apps', addresses),
+    books: list(dir, 'books', addresses),
+    counts: record<VideoCounts>(dir, 'counts', addresses),
+    friendLinks: list(dir, 'friendLinks', addresses),
+    huahua: list(dir, 'huahua', addresses),
+    huatu: list(dir, 'huatu', addresses),
+    notices: list(dir, 'notices', addresses),
+    photos: list(dir, 'photos', addresses),
+    videos: list(dir, 'videos', addresses),
   };
 }
 

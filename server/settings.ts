@@ -1,4 +1,5 @@
 // The sample backend's secrets and folders, read from the environment at start.
+import { requireScrambleTokens, scrambleTokenList, type ScrambleTokens } from '../src/util/scramble';
 
 export interface AccountSettings {
   /** The sample user's name. */
@@ -54,4 +55,9 @@ export function accessSettings(env: Env = process.env): AccessSettings {
     allowedHosts: list(env, 'SERVER_ALLOWED_HOSTS', HOST_NAME, 'a host name without a port (e.g. 192.168.1.20 or vellor.example)'),
     allowedOrigins: list(env, 'SERVER_ALLOWED_ORIGINS', ORIGIN, 'an origin (e.g. https://vellor.example or http://192.168.1.20:8787)'),
   };
+}
+
+/** The standalone catalogue's placeholder tokens, read as the build reads them; unusable ones stop the start. */
+export function scrambleTokensSetting(env: Env = process.env): ScrambleTokens {
+  return requireScrambleTokens(scrambleTokenList(env.VITE_SCRAMBLE_TOKENS));
 }

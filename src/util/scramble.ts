@@ -44,9 +44,22 @@ export function jieMiUrlStr(text: string, tokens: ScrambleTokens): string {
   return `http${characters(plain).reverse().join('')}`;
 }
 
+// Written out in full: the URL parser would also read "https:evil" as a host.
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/;
+
+function isWebAddress(address: string): boolean {
+  if (!WEB_ADDRESS.test(address)) return false;
+  try {
+    return new URL(address).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The stored text of an address, or why the page could not give it back unchanged. */
 export function scrambleAddress(address: string, tokens: ScrambleTokens): { text: string } | { error: string } {
   if (!address.startsWith('http')) return { error: 'does not start with "http"' };
+  if (!isWebAddress(address)) return { error: 'is not a web address (it must begin with "http://" or "https://" and a host)' };
   if (address.includes('+')) return { error: 'holds "+", which the page drops' };
   if (address.includes('"')) return { error: 'holds a double quote, which the page drops' };
   let text = characters(address.slice('http'.length)).reverse().join('');

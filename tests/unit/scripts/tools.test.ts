@@ -3,11 +3,12 @@
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr } from '../../../src/util/scramble';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const fixture = (name: string) => path.join(ROOT, 'server/fixtures', name);
@@ -44,12 +45,26 @@ async function file(name: string, body: unknown): Promise<string> {
   return target;
 }
 
+const plainStandalone = fixture('catalogue-plain/standalone.json');
+
+/** The sample standalone catalogue, scrambled by the tool as an operator makes it. */
+async function scrambledStandalone(name: string): Promise<string> {
+  const out = path.join(work, name);
+  const result = await tool('catalogueScramble', [plainStandalone, out]);
+  expect(result.code, result.stderr).toBe(0);
+  return out;
+}
+
+/** Every line on stderr; a stack trace would add lines starting "at". */
+const errorLines = (result: Run) => result.stderr.trimEnd().split('\n');
+
 describe.concurrent('catalogue:check', () => {
   it('passes the sample documents, the standalone catalogue among them', async () => {
-    const result = await tool('catalogueCheck', [fixture('catalogue/alldata.json'), fixture('catalogue/app.json'), fixture('standalone/catalogue.json')]);
+    const standalone = await scrambledStandalone('standalone-checked.json');
+    const result = await tool('catalogueCheck', [fixture('catalogue/alldata.json'), fixture('catalogue/app.json'), standalone]);
     expect(result.code).toBe(0);
     expect(result.stdout).toContain('alldata.json: clean, 30 catalogue entries');
-    expect(result.stdout).toContain('standalone/catalogue.json: clean, 20 catalogue entries');
+    expect(result.stdout).toContain('standalone-checked.json: clean, 20 catalogue entries');
   });
 
   it('lists every member the app would skip, and exits 1', async () => {
@@ -61,19 +76,38 @@ describe.concurrent('catalogue:check', () => {
   });
 
   it.each([
-    ['not JSON', '{"AppList": [', 'not a catalogue document'],
-    ['a bare list', '[]', 'not a catalogue document'],
-  ])('exits 2 for a file that is %s', async (kind, body, message) => {
-    const result = await tool('catalogueCheck', [await file(`${kind}.json`, body)]);
+    ['cut short', '{"AppList": [', 'not JSON (it ends early, at line 1 column 14)'],
+    ['broken on line 3', '{\n  "AppList": [],\n  "VLR": {"apiUrl": x}\n}', 'not JSON (unexpected "x" at line 3 column 21)'],
+    ['empty', '', 'not JSON (it is empty)'],
+    ['a bare list', '[]', 'not a catalogue document (the app reads a JSON object; this is a list)'],
+    ['a text', '"AppList"', 'not a catalogue document (the app reads a JSON object; this is a text)'],
+  ])('exits 2 for a file that is %s, in one line saying why and where', async (kind, body, message) => {
+    const target = await file(`${kind}.json`, body);
+    const result = await tool('catalogueCheck', [target]);
     expect(result.code).toBe(2);
-    expect(result.stderr).toContain(message);
+    expect(errorLines(result)).toEqual([`${target}: ${message}`]);
   });
 
-  it('exits 2 for a missing file, after checking the others, and without files', async () => {
-    const missing = await tool('catalogueCheck', [fixture('catalogue/app.json'), path.join(work, 'none.json')]);
+  const clean = fixture('catalogue/app.json');
+  it.each([
+    ['missing first', ['none', 'clean', 'skips'], 2],
+    ['missing between', ['clean', 'none', 'skips'], 2],
+    ['missing last', ['skips', 'clean', 'none'], 2],
+    ['skips first', ['skips', 'clean', 'clean'], 1],
+    ['skips last', ['clean', 'clean', 'skips'], 1],
+    ['all clean', ['clean', 'clean'], 0],
+  ])('exits with the worst file\'s code whatever the order (%s), after checking every file', async (_order, names, code) => {
+    const skips = await file('order-skips.json', { AppList: [{ sort: 'x' }] });
+    const paths: Record<string, string> = { none: path.join(work, 'none.json'), clean, skips };
+    const result = await tool('catalogueCheck', names.map((name) => paths[name]!));
+    expect(result.code).toBe(code);
+    for (const name of names) expect(result.stdout + result.stderr).toContain(paths[name]!);
+  });
+
+  it('exits 2 for a missing file and for a folder, each in one line, and without files', async () => {
+    const missing = await tool('catalogueCheck', [path.join(work, 'none.json'), work]);
     expect(missing.code).toBe(2);
-    expect(missing.stdout).toContain('app.json: clean');
-    expect(missing.stderr).toContain('none.json: cannot be read (ENOENT)');
+    expect(errorLines(missing)).toEqual([`${path.join(work, 'none.json')}: cannot be read (no such file or folder, ENOENT)`, `${work}: cannot be read (not a file)`]);
     const none = await tool('catalogueCheck', []);
     expect(none.code).toBe(2);
     expect(none.stderr).toContain('Usage: npm run catalogue:check');
@@ -81,14 +115,20 @@ describe.concurrent('catalogue:check', () => {
 });
 
 describe.concurrent('catalogue:scramble', () => {
-  it('makes the sample backend\'s standalone catalogue from the plain sample', async () => {
-    const out = path.join(work, 'scrambled.json');
-    const result = await tool('catalogueScramble', [fixture('catalogue-plain/standalone.json'), out]);
-    expect(result.code).toBe(0);
-    expect(await readFile(out, 'utf8')).toBe(await readFile(fixture('standalone/catalogue.json'), 'utf8'));
+  it('makes a catalogue the standalone page reads back as the plain sample', async () => {
+    const out = await scrambledStandalone('scrambled.json');
+    const plain = JSON.parse(await readFile(plainStandalone, 'utf8')) as { AppList: Array<Record<string, unknown>> };
+    const stored = JSON.parse(await readFile(out, 'utf8')) as { AppList: Array<Record<string, unknown>> };
+    expect(JSON.stringify(stored)).not.toContain('http');
+    const unscrambled = stored.AppList.map((entry) => {
+      const copy = { ...entry };
+      for (const field of ['url', 'androidUrl', 'image']) if (typeof copy[field] === 'string') copy[field] = jieMiUrlStr(copy[field], DEFAULT_SCRAMBLE_TOKENS);
+      return copy;
+    });
+    expect(unscrambled).toEqual(plain.AppList);
   });
 
-  it('refuses addresses it cannot carry, naming each entry, and writes nothing', async () => {
+  it('refuses addresses it cannot carry and fields that are no address, naming each entry, and writes nothing', async () => {
     const plain = await file('plain.json', {
       AppList: [
         { name: 'ftp', url: 'ftp://files.example/' },
@@ -96,29 +136,72 @@ describe.concurrent('catalogue:scramble', () => {
         { name: 'quote', androidUrl: 'https://a.example/"x"' },
         { name: 'token', url: 'https://a.example/v7xQ' },
         { url: 42 },
+        { name: 'empty', url: '' },
+        { name: 'null', url: 'https://a.example/', image: null },
+        { name: 'number', androidUrl: 7 },
+        { name: 'bare', url: 'http' },
+        { name: 'no slashes', url: 'https:evil' },
+        { name: 'glued', url: 'httpjavascript:x' },
+        'not an entry',
       ],
     });
     const out = path.join(work, 'refused.json');
     const result = await tool('catalogueScramble', [plain, out]);
     expect(result.code).toBe(1);
-    expect(result.stderr.split('\n').slice(1, 6)).toEqual([
+    const notAnAddress = 'is not a web address (it must begin with "http://" or "https://" and a host)';
+    expect(errorLines(result)).toEqual([
+      `${plain}: nothing written; these addresses cannot be carried:`,
       '  AppList[0] "ftp": url "ftp://files.example/" does not start with "http"',
       '  AppList[1] "plus": image "https://a.example/a+b.png" holds "+", which the page drops',
       '  AppList[2] "quote": androidUrl "https://a.example/"x"" holds a double quote, which the page drops',
       '  AppList[3] "token": url "https://a.example/v7xQ" would not come back unchanged (it holds text that reads as a token)',
       '  AppList[4]: url is not text',
+      '  AppList[5] "empty": url "" does not start with "http"',
+      '  AppList[6] "null": image is not text',
+      '  AppList[7] "number": androidUrl is not text',
+      `  AppList[8] "bare": url "http" ${notAnAddress}`,
+      `  AppList[9] "no slashes": url "https:evil" ${notAnAddress}`,
+      `  AppList[10] "glued": url "httpjavascript:x" ${notAnAddress}`,
+      '  AppList[11]: not a record',
     ]);
     expect(existsSync(out)).toBe(false);
   });
 
   it.each([
-    ['unusable tokens', [fixture('catalogue-plain/standalone.json'), 'out.json'], { VITE_SCRAMBLE_TOKENS: 'abcd,abcd,efgh' }, 'the three tokens must differ'],
+    ['a folder', () => work, 'it is a folder, EISDIR'],
+    ['in a missing folder', () => path.join(work, 'no-such-folder', 'out.json'), 'its folder does not exist, ENOENT'],
+    ['on a full disk', () => '/dev/full', 'the disk is full, ENOSPC'],
+  ])('exits 3 with one line when the output is %s', async (_kind, output, reason) => {
+    const result = await tool('catalogueScramble', [plainStandalone, output()]);
+    expect(result.code).toBe(3);
+    expect(errorLines(result)).toEqual([`${output()}: cannot be written (${reason}); nothing written`]);
+  });
+
+  it('refuses to write over its input, under its own name or through a link, and leaves it as it was', async () => {
+    const input = await file('own-input.json', { AppList: [{ name: 'a', url: 'https://a.example/' }] });
+    const before = await readFile(input, 'utf8');
+    await symlink(input, path.join(work, 'own-link.json'));
+    for (const output of [input, path.join(work, '.', 'own-input.json'), path.join(work, 'own-link.json')]) {
+      const result = await tool('catalogueScramble', [input, output]);
+      expect(result.code, output).toBe(2);
+      expect(errorLines(result)).toEqual([`${output}: is the input itself; give another file to write`]);
+    }
+    expect(await readFile(input, 'utf8')).toBe(before);
+  });
+
+  it.each([
+    ['unusable tokens', [plainStandalone, 'out.json'], { VITE_SCRAMBLE_TOKENS: 'abcd,abcd,efgh' }, 'the three tokens must differ'],
     ['a document without AppList', ['INPUT', 'out.json'], {}, 'not a catalogue: expected {"AppList": [...]}'],
+    ['an input that is not JSON', ['BROKEN', 'out.json'], {}, 'not JSON (it ends early, at line 1 column 12)'],
+    ['a missing input', ['MISSING', 'out.json'], {}, 'cannot be read (no such file or folder, ENOENT)'],
     ['one argument', ['in.json'], {}, 'Usage: npm run catalogue:scramble'],
   ])('exits 2 for %s', async (kind, args, env, message) => {
     const input = await file(`${kind}.json`, { VLRAPP: {} });
-    const result = await tool('catalogueScramble', args.map((arg) => (arg === 'INPUT' ? input : arg)), env);
+    const broken = await file(`${kind}-broken.json`, '{"AppList":');
+    const named: Record<string, string> = { INPUT: input, BROKEN: broken, MISSING: path.join(work, 'missing-input.json') };
+    const result = await tool('catalogueScramble', args.map((arg) => named[arg] ?? arg), env);
     expect(result.code).toBe(2);
+    expect(errorLines(result)).toHaveLength(1);
     expect(result.stderr).toContain(message);
   });
 });

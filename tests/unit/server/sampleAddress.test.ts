@@ -1,7 +1,10 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
+import { create } from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PORT, atPort } from '../../../server/sampleAddress';
+import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr } from '../../../src/util/scramble';
 import { startServer, type RequestSpec, type TestServer } from './harness';
 
 describe('atPort', () => {
@@ -23,6 +26,39 @@ describe('atPort', () => {
     expect(atPort('http://127.0.0.1:8787/', FIXTURE_PORT)).toBe('http://127.0.0.1:8787/');
   });
 });
+
+const SAMPLE = /(localhost|127\.0\.0\.1):?8787/;
+
+/** The dark modules of a QR picture drawn as rows of `h` strokes, one text per row. */
+function qrRows(svg: string): string[] {
+  const size = Number(/viewBox="0 0 (\d+) \d+"/.exec(svg)?.[1]);
+  const rows = Array.from({ length: size }, () => Array<string>(size).fill('.'));
+  const strokes = /<path stroke="#000000" d="([^"]+)"/.exec(svg)?.[1] ?? '';
+  let [x, y] = [0, 0];
+  for (const [, command, a, b] of strokes.matchAll(/([Mmh])(-?[\d.]+)(?: (-?[\d.]+))?/g)) {
+    const [first, second] = [Number(a), Number(b ?? 0)];
+    if (command === 'M') [x, y] = [first, second];
+    else if (command === 'm') [x, y] = [x + first, y + second];
+    else {
+      for (let i = 0; i < first; i++) rows[Math.floor(y)]![x + i] = '#';
+      x += first;
+    }
+  }
+  return rows.map((row) => row.join(''));
+}
+
+/** The rows the QR code of `text` has, inside a margin of `margin` modules. */
+function expectedRows(text: string, margin: number): string[] {
+  const { modules } = create(text, {});
+  const width = modules.size + 2 * margin;
+  return Array.from({ length: width }, (_, y) =>
+    Array.from({ length: width }, (_, x) => {
+      const [mx, my] = [x - margin, y - margin];
+      const inside = mx >= 0 && my >= 0 && mx < modules.size && my < modules.size;
+      return inside && modules.get(my, mx) ? '#' : '.';
+    }).join(''),
+  );
+}
 
 describe('a sample server on another port', () => {
   let server: TestServer;
@@ -47,7 +83,7 @@ describe('a sample server on another port', () => {
       expect(reply.status).toBe(200);
       const text = reply.headers['content-encoding'] === 'gzip' ? gunzipSync(reply.body).toString() : reply.text;
       expect(text).toContain(own());
-      expect(text).not.toMatch(/(localhost|127\.0\.0\.1):?8787/);
+      expect(text).not.toMatch(SAMPLE);
       expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
     }
   });
@@ -56,8 +92,36 @@ describe('a sample server on another port', () => {
     for (const endpoint of ['/api/friendLinkList', '/api/videoList', '/api/kirundaAppList']) {
       const reply = await server.post(endpoint, {});
       expect(reply.text, endpoint).toContain(`:${server.port}/`);
-      expect(reply.text, endpoint).not.toMatch(/(localhost|127\.0\.0\.1):?8787/);
+      expect(reply.text, endpoint).not.toMatch(SAMPLE);
     }
+  });
+
+  it('gives its own port in the standalone catalogue, whose addresses are stored scrambled', async () => {
+    const reply = await server.request({ path: '/standalone/catalogue.json' });
+    expect(reply.status).toBe(200);
+    const plain = readFileSync(new URL('../../../server/fixtures/catalogue-plain/standalone.json', import.meta.url), 'utf8');
+    const expected = JSON.parse(atPort(plain, server.port)) as { AppList: Array<Record<string, unknown>> };
+    const served = reply.json() as { AppList: Array<Record<string, unknown>> };
+    const unscrambled = served.AppList.map((entry) => {
+      const copy = { ...entry };
+      for (const field of ['url', 'androidUrl', 'image']) {
+        if (typeof copy[field] === 'string') copy[field] = jieMiUrlStr(copy[field], DEFAULT_SCRAMBLE_TOKENS);
+      }
+      return copy;
+    });
+    expect(unscrambled).toEqual(expected.AppList);
+    expect(JSON.stringify(unscrambled)).toContain(`127.0.0.1:${server.port}/media/icons/`);
+    expect(JSON.stringify(unscrambled)).not.toMatch(SAMPLE);
+  });
+
+  it('draws the download QR picture for its own address, the one named beside it', async () => {
+    const app = await server.request({ path: '/app.json', headers: { host: `abc.io.localhost:${server.port}` } });
+    const entry = (app.json() as { VLRAPP: { erweimaURL: Array<{ link: string; src: string }> } }).VLRAPP.erweimaURL[0]!;
+    expect(entry.link).toBe(`http://${own()}/`);
+    const picture = await server.request({ path: new URL(entry.src).pathname });
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/svg+xml');
+    expect(qrRows(picture.text)).toEqual(expectedRows(entry.link, 2));
   });
 
   it('answers 304 for the rewritten document it sent', async () => {

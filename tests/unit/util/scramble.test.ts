@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr, parseScrambleTokens, scrambleAddress, scrambleTokenList, type ScrambleTokens } from '@/util/scramble';
 
 const TOKENS: ScrambleTokens = ['AbCd', 'EfGh', 'IjKl'];
+const NOT_AN_ADDRESS = 'is not a web address (it must begin with "http://" or "https://" and a host)';
 
 function scrambled(address: string, tokens: ScrambleTokens = TOKENS): string {
   const result = scrambleAddress(address, tokens);
@@ -43,6 +44,7 @@ describe('scrambleAddress and jieMiUrlStr round trip', () => {
   it.each([
     ['ftp://files.example/a', 'does not start with "http"'],
     ['//example.com/', 'does not start with "http"'],
+    ...['http', 'https:evil', 'httpjavascript:x', 'http://', 'https://?q=1', 'http:/x.example/'].map((address) => [address, NOT_AN_ADDRESS]),
     ['https://example.com/a+b', 'holds "+", which the page drops'],
     ['https://example.com/?q="x"', 'holds a double quote, which the page drops'],
     // Reversed, "dCbA" reads as the token "AbCd" and would come back as "/".

@@ -7,7 +7,8 @@ import { CaptchaStore, captchaText } from './captcha';
 import { serveCatalogue } from './catalogue';
 import { redirectToCover } from './cover';
 import { answerOptions, applyCors, corsOrigins } from './cors';
-import { CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoints/account';
+import { CAPTCHAS_PER_ADDRESS, CAPTCHA_TTL_MS, LOGIN_ATTEMPTS_PER_MINUTE, MAX_CLIENTS } from './endpoints/account';
+import { UPLOAD_TRIES_PER_MINUTE } from './endpoints/upload';
 import { hostName, isCatalogueHost, isSampleSiteHost, isServedHost, servedHosts, type ServedHosts } from './hosts';
 import { HttpError, MESSAGES, badRequest, fail, sendHttpError, sendJson, sendText } from './respond';
 import { RateLimiter } from './rateLimit';
@@ -106,10 +107,19 @@ function sendEmptyScript(res: ServerResponse): void {
   res.end();
 }
 
+// The app's own pages may be framed by the app alone, so no other site can lay
+// them under its own and take the user's taps. A meta tag cannot say this.
+function framedByItselfOnly(res: ServerResponse): void {
+  res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
+  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+}
+
 /** The built app; paths without a file extension are its routes and get the page. */
 async function serveApp(req: IncomingMessage, res: ServerResponse, dist: string, pathname: string) {
   const target = pathname.endsWith('/') ? `${pathname}index.html` : pathname;
-  const cache = target.endsWith('.html') ? CACHE.none : target.startsWith('/assets/') ? CACHE.immutable : CACHE.short;
+  const page = target.endsWith('.html');
+  const cache = page ? CACHE.none : target.startsWith('/assets/') ? CACHE.immutable : CACHE.short;
+  if (page) framedByItselfOnly(res);
   if (await serveFile(req, res, dist, target, cache)) return;
   if (pathname === SHELL_BRIDGE) {
     sendEmptyScript(res);
@@ -117,6 +127,7 @@ async function serveApp(req: IncomingMessage, res: ServerResponse, dist: string,
   }
   const lastSegment = pathname.slice(pathname.lastIndexOf('/') + 1);
   if (!lastSegment.includes('.') && !pathname.startsWith('/assets/')) {
+    framedByItselfOnly(res);
     if (await serveFile(req, res, dist, '/index.html', CACHE.none)) return;
     sendText(res, 404, 'The app has not been built yet: run "npm run build" first.');
     return;
@@ -204,8 +215,9 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     data: loadSampleData(apiFixtures),
     accounts: options.accounts ?? accountSettings(),
     captchaText: options.captchaText ?? (() => captchaText()),
-    captchas: new CaptchaStore(CAPTCHA_TTL_MS, MAX_CLIENTS),
+    captchas: new CaptchaStore(CAPTCHA_TTL_MS, CAPTCHAS_PER_ADDRESS, MAX_CLIENTS),
     loginAttempts: new RateLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, MAX_CLIENTS),
+    uploadTries: new RateLimiter(UPLOAD_TRIES_PER_MINUTE, 60_000, MAX_CLIENTS),
     sessions: new SessionTokens(MAX_CLIENTS),
     uploadDir: options.uploadDir ?? null,
   };

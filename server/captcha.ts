@@ -68,35 +68,58 @@ export type CaptchaVerdict = 'right' | 'wrong' | 'missing';
 
 /**
  * The captcha each client was shown last, for a few minutes. Any attempt uses
- * it up, right or wrong, so one picture allows one guess.
+ * it up, right or wrong, so one picture allows one guess. Each address holds a
+ * few pictures at most, so that one address asking without a cookie again and
+ * again drops only its own pictures, not those of users waiting to type theirs.
  */
 export class CaptchaStore {
-  private readonly issued = new Map<string, { text: string; expiresAt: number }>();
+  private readonly issued = new Map<string, { text: string; expiresAt: number; address: string }>();
+  // The clients of each address, oldest first.
+  private readonly byAddress = new Map<string, Set<string>>();
 
   constructor(
     private readonly ttlMs: number,
+    private readonly perAddress: number,
     private readonly maxClients: number,
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(client: string, text: string): void {
-    this.issued.delete(client);
+  issue(client: string, address: string, text: string): void {
+    this.drop(client);
+    const own = this.byAddress.get(address);
+    if (own && own.size >= this.perAddress) this.drop(own.values().next().value as string);
     if (this.issued.size >= this.maxClients) this.dropExpired();
-    // Still full: the oldest picture goes (a Map keeps insertion order).
-    if (this.issued.size >= this.maxClients) this.issued.delete(this.issued.keys().next().value as string);
-    this.issued.set(client, { text, expiresAt: this.now() + this.ttlMs });
+    // Still full (many addresses): the busiest address gives up its oldest picture.
+    if (this.issued.size >= this.maxClients) this.drop(this.busiest().values().next().value as string);
+    this.issued.set(client, { text, expiresAt: this.now() + this.ttlMs, address });
+    this.byAddress.set(address, (this.byAddress.get(address) ?? new Set()).add(client));
   }
 
   take(client: string | null, answer: string): CaptchaVerdict {
     const entry = client === null ? undefined : this.issued.get(client);
     if (!entry || client === null) return 'missing';
-    this.issued.delete(client);
+    this.drop(client);
     if (entry.expiresAt <= this.now()) return 'missing';
     return answer === entry.text ? 'right' : 'wrong';
   }
 
+  private drop(client: string): void {
+    const entry = this.issued.get(client);
+    if (!entry) return;
+    this.issued.delete(client);
+    const own = this.byAddress.get(entry.address);
+    own?.delete(client);
+    if (own?.size === 0) this.byAddress.delete(entry.address);
+  }
+
+  private busiest(): Set<string> {
+    let most = new Set<string>();
+    for (const clients of this.byAddress.values()) if (clients.size > most.size) most = clients;
+    return most;
+  }
+
   private dropExpired(): void {
     const now = this.now();
-    for (const [client, entry] of this.issued) if (entry.expiresAt <= now) this.issued.delete(client);
+    for (const [client, entry] of this.issued) if (entry.expiresAt <= now) this.drop(client);
   }
 }

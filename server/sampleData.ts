@@ -95,6 +95,8 @@ export interface ServerState {
   captchas: CaptchaStore;
   /** Login attempts per client address. */
   loginAttempts: RateLimiter;
+  /** Upload password tries per session token. */
+  uploadTries: RateLimiter;
   /** The tokens handed out at login; every write needs one. */
   sessions: SessionTokens;
   /** Where uploads are saved; a temporary folder is made at the first upload when null. */

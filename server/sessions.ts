@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-// Only digests are kept, so that looking one up tells nothing about the tokens held.
-const digest = (token: string) => createHash('sha256').update(token).digest('base64');
+/** What is kept of a token: only digests, so that looking one up tells nothing about the tokens held. */
+export const tokenDigest = (token: string) => createHash('sha256').update(token).digest('base64');
 
 /** The session tokens handed out at login, for as long as the server runs. */
 export class SessionTokens {
@@ -14,12 +14,12 @@ export class SessionTokens {
     const token = randomBytes(24).toString('hex');
     // Full: the oldest goes (a Set keeps insertion order).
     if (this.digests.size >= this.maxTokens) this.digests.delete(this.digests.values().next().value as string);
-    this.digests.add(digest(token));
+    this.digests.add(tokenDigest(token));
     return token;
   }
 
   holds(token: string): boolean {
-    return token !== '' && this.digests.has(digest(token));
+    return token !== '' && this.digests.has(tokenDigest(token));
   }
 }
 

@@ -18,6 +18,8 @@ const CAPTCHA_COOKIE = 'vellor_captcha';
 const CAPTCHA_CLIENT = /^[0-9a-f]{32}$/;
 export const CAPTCHA_TTL_MS = 3 * 60_000;
 export const LOGIN_ATTEMPTS_PER_MINUTE = 10;
+/** Captcha pictures one address may have waiting at once. */
+export const CAPTCHAS_PER_ADDRESS = 16;
 /** Clients remembered at most, so that a flood of strangers cannot fill the memory. */
 export const MAX_CLIENTS = 10_000;
 
@@ -124,7 +126,7 @@ export function serveCaptcha(req: IncomingMessage, res: ServerResponse, _url: UR
   }
   const text = state.captchaText();
   const svg = drawCaptcha(text);
-  state.captchas.issue(client, text);
+  state.captchas.issue(client, req.socket.remoteAddress ?? '', text);
   res.setHeader('Content-Type', 'image/svg+xml');
   res.setHeader('Cache-Control', 'no-store');
   res.setHeader('Content-Length', Buffer.byteLength(svg));

@@ -10,12 +10,15 @@ import { MultipartError, MultipartReader, multipartBoundary, type PartHead, type
 import { HttpError, badRequest, fail, ok, sendJson, type Envelope } from '../respond';
 import type { ServerState } from '../sampleData';
 import { sameSecret } from '../secrets';
+import { presentedToken, tokenDigest } from '../sessions';
 
 /** The largest file the upload screen lets through; a file of exactly this size passes. */
 export const UPLOAD_FILE_MAX_BYTES = 52428800;
 export const UPLOAD_MAX_FILES = 1000;
 /** The largest whole body; past it the connection is cut. */
 export const UPLOAD_MAX_TOTAL_BYTES = 1024 * 1024 * 1024;
+/** Password tries per session token and minute, right or wrong, as login attempts are limited per address. */
+export const UPLOAD_TRIES_PER_MINUTE = 10;
 
 export const UPLOAD_MESSAGES = {
   done: '上传成功',
@@ -24,6 +27,7 @@ export const UPLOAD_MESSAGES = {
   noFile: '没有收到文件',
   fileTooLarge: '上传文件过大',
   tooManyFiles: '上传文件过多',
+  tooManyTries: '上传密码尝试过于频繁，请稍后再试',
 } as const;
 
 const TYPES = new Set(['1', '4']);
@@ -112,7 +116,9 @@ async function receive(req: IncomingMessage, boundary: string, folder: string): 
 }
 
 /** Why the query alone refuses the upload, or null when it passes. */
-function refusal(query: URLSearchParams, state: ServerState): Envelope | null {
+function refusal(query: URLSearchParams, state: ServerState, req: IncomingMessage): Envelope | null {
+  // Only signed-in clients get here, so each has a token.
+  if (!state.uploadTries.allow(tokenDigest(presentedToken(req)))) return fail(429, UPLOAD_MESSAGES.tooManyTries);
   if (!sameSecret(query.get('password') ?? '', state.accounts.uploadPassword)) return fail(403, UPLOAD_MESSAGES.password);
   if (!TYPES.has(query.get('type') ?? '')) return fail(400, UPLOAD_MESSAGES.type);
   return null;
@@ -122,7 +128,7 @@ export async function upload(req: IncomingMessage, res: ServerResponse, url: URL
   const boundary = multipartBoundary(req.headers['content-type']);
   if (boundary === null) throw badRequest();
   const query = url.searchParams;
-  const refused = refusal(query, state);
+  const refused = refusal(query, state, req);
   if (refused) {
     await readBody(req, UPLOAD_MAX_TOTAL_BYTES, { keep: false, message: UPLOAD_MESSAGES.fileTooLarge });
     sendJson(res, 200, refused);

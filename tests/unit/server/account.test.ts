@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CaptchaStore, captchaText, drawCaptcha } from '../../../server/captcha';
-import { LOGIN_ATTEMPTS_PER_MINUTE, LOGIN_MESSAGES } from '../../../server/endpoints/account';
-import { UPLOAD_FILE_MAX_BYTES, UPLOAD_MAX_FILES, UPLOAD_MESSAGES } from '../../../server/endpoints/upload';
+import { CAPTCHAS_PER_ADDRESS, LOGIN_ATTEMPTS_PER_MINUTE, LOGIN_MESSAGES, MAX_CLIENTS } from '../../../server/endpoints/account';
+import { UPLOAD_FILE_MAX_BYTES, UPLOAD_MAX_FILES, UPLOAD_MESSAGES, UPLOAD_TRIES_PER_MINUTE } from '../../../server/endpoints/upload';
 import { RateLimiter } from '../../../server/rateLimit';
 import { accountSettings } from '../../../server/settings';
 import type { ServerOptions } from '../../../server/app';
@@ -46,15 +46,21 @@ interface Client {
 }
 
 /** Loads a captcha picture as the login screen does, keeping the client's cookie. */
-async function showCaptcha(cookie?: string): Promise<Client & { svg: string; setCookie: string | undefined }> {
-  const reply = await server.request({ path: `/api/captcha?type=1&t=${Date.now()}`, headers: cookie ? { cookie } : {} });
+async function showCaptcha(cookie?: string, from?: string): Promise<Client & { svg: string; setCookie: string | undefined }> {
+  const reply = await server.request({ path: `/api/captcha?type=1&t=${Date.now()}`, headers: cookie ? { cookie } : {}, from });
   expect(reply.headers['content-type']).toBe('image/svg+xml');
   const setCookie = reply.headers['set-cookie']?.[0];
   return { cookie: cookie ?? setCookie?.split(';')[0] ?? '', code: String(nextCaptcha - 1), svg: reply.text, setCookie };
 }
 
-async function login(form: Record<string, string>, cookie?: string): Promise<Envelope<LoginAnswer>> {
-  const reply = await server.post('/api/login', form, cookie ? { cookie } : {});
+async function login(form: Record<string, string>, cookie?: string, from?: string): Promise<Envelope<LoginAnswer>> {
+  const reply = await server.request({
+    method: 'POST',
+    path: '/api/login',
+    headers: { 'content-type': 'application/json;charset=UTF-8', ...(cookie ? { cookie } : {}) },
+    body: JSON.stringify(form),
+    from,
+  });
   expect(reply.status, reply.text).toBe(200);
   return reply.json() as Envelope<LoginAnswer>;
 }
@@ -83,34 +89,57 @@ describe('captcha', () => {
 
   it('keeps a picture for a few minutes and allows one guess at it', () => {
     let now = 0;
-    const store = new CaptchaStore(1000, 10, () => now);
-    store.issue('a', '1234');
+    const store = new CaptchaStore(1000, 10, 10, () => now);
+    store.issue('a', 'ip', '1234');
     now = 999;
     expect(store.take('a', '1234')).toBe('right');
     expect(store.take('a', '1234')).toBe('missing');
-    store.issue('a', '1234');
+    store.issue('a', 'ip', '1234');
     expect(store.take('a', '4321')).toBe('wrong');
     expect(store.take('a', '1234')).toBe('missing');
-    store.issue('a', '1234');
+    store.issue('a', 'ip', '1234');
     now += 1000;
     expect(store.take('a', '1234')).toBe('missing');
     expect(store.take(null, '1234')).toBe('missing');
   });
 
-  it('makes room for new clients by dropping expired pictures, then the oldest', () => {
+  it('makes room for new clients by dropping expired pictures, then the oldest of the busiest address', () => {
     let now = 0;
-    const store = new CaptchaStore(1000, 2, () => now);
-    store.issue('a', '1');
+    const store = new CaptchaStore(1000, 10, 3, () => now);
+    store.issue('a', 'one', '1');
     now = 500;
-    store.issue('b', '2');
+    store.issue('b', 'two', '2');
     now = 1200;
-    store.issue('c', '3');
+    store.issue('c', 'two', '3');
+    store.issue('d', 'one', '4');
+    expect(store.take('a', '1')).toBe('missing');
     expect(store.take('b', '2')).toBe('right');
-    store.issue('b', '2');
-    store.issue('d', '4');
+    store.issue('b', 'two', '2');
+    store.issue('e', 'three', '5');
     expect(store.take('c', '3')).toBe('missing');
-    expect(store.take('b', '2')).toBe('right');
-    expect(store.take('d', '4')).toBe('right');
+    for (const [client, text] of [['b', '2'], ['d', '4'], ['e', '5']]) expect(store.take(client!, text!)).toBe('right');
+  });
+
+  it('bounds the pictures of one address, so that its flood drops only its own', () => {
+    const store = new CaptchaStore(1000, 2, 100);
+    store.issue('waiting', 'user', '1');
+    store.issue('mine-1', 'flood', '2');
+    store.issue('mine-2', 'flood', '3');
+    store.issue('mine-3', 'flood', '4');
+    expect(store.take('mine-1', '2')).toBe('missing');
+    expect(store.take('mine-3', '4')).toBe('right');
+    expect(store.take('waiting', '1')).toBe('right');
+  });
+
+  it(`keeps a waiting user's picture through ${MAX_CLIENTS + 1} requests without a cookie from another address`, { timeout: 60_000 }, async () => {
+    const waiting = await showCaptcha(undefined, '127.0.0.2');
+    for (let sent = 0; sent <= MAX_CLIENTS; sent += 100) {
+      await Promise.all(Array.from({ length: Math.min(100, MAX_CLIENTS + 1 - sent) }, () => server.request({ path: '/api/captcha?type=1' })));
+    }
+    const flooder = await showCaptcha();
+    expect((await login({ ...demo, captcha: waiting.code }, waiting.cookie, '127.0.0.2')).code).toBe(200);
+    expect((await login({ ...demo, captcha: flooder.code }, flooder.cookie)).code).toBe(200);
+    expect(CAPTCHAS_PER_ADDRESS).toBeLessThan(MAX_CLIENTS);
   });
 });
 
@@ -253,6 +282,18 @@ describe('upload', () => {
     expect(reply.status).toBe(200);
     expect(reply.json()).toEqual(envelope);
     expect(folders()).toEqual([]);
+  });
+
+  it(`answers password try ${UPLOAD_TRIES_PER_MINUTE + 1} of a minute with a token with an envelope error, right or wrong`, async () => {
+    for (let i = 0; i < UPLOAD_TRIES_PER_MINUTE; i++) {
+      expect((await send(multipart([picture('a.png')]), query('guess' + i))).json()).toEqual({ code: 403, message: UPLOAD_MESSAGES.password });
+    }
+    const refused = await send(multipart([picture('a.png')]));
+    expect(refused.json()).toEqual({ code: 429, message: UPLOAD_MESSAGES.tooManyTries });
+    expect(folders()).toEqual([]);
+    // Another sign-in's token has tries of its own.
+    token = await server.signIn();
+    expect((await send(multipart([picture('a.png')]))).json()).toEqual({ code: 200, message: UPLOAD_MESSAGES.done });
   });
 
   it('takes a file of exactly the limit and refuses one byte more with 413, keeping nothing of it', async () => {

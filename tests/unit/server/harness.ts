@@ -17,6 +17,8 @@ export interface RequestSpec {
   path?: string;
   headers?: Record<string, string>;
   body?: string | Buffer;
+  /** The loopback address the request comes from, e.g. 127.0.0.2; default 127.0.0.1. */
+  from?: string;
 }
 
 export interface TestServer {
@@ -41,9 +43,9 @@ export async function startServer(options: ServerOptions = {}): Promise<TestServ
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
-  const request = ({ method = 'GET', path = '/', headers = {}, body }: RequestSpec) =>
+  const request = ({ method = 'GET', path = '/', headers = {}, body, from }: RequestSpec) =>
     new Promise<Reply>((resolve, reject) => {
-      const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent: false }, (res) => {
+      const req = http.request({ host: '127.0.0.1', port, method, path, headers, agent: false, localAddress: from }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {

@@ -141,6 +141,29 @@ describe('catalogue documents', () => {
   });
 });
 
+describe('framing', () => {
+  const own = { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' };
+  const framing = (reply: { headers: Record<string, unknown> }) => ({
+    'content-security-policy': reply.headers['content-security-policy'],
+    'x-frame-options': reply.headers['x-frame-options'],
+  });
+  it.each(['/', '/index.html', '/appnav', '/mine/upload'])('lets only the app itself frame its page %s', async (target) => {
+    const reply = await server.request({ path: target });
+    expect(reply.text).toContain('test app');
+    expect(framing(reply)).toEqual(own);
+  });
+
+  it.each([
+    ['the mirror page', '/mirror/index.html', 'vlr.mirror.localhost'],
+    ['a sample site', '/', 'abc.site1.localhost'],
+    ['the wrapped site', '/wrapped/site.html', '127.0.0.1'],
+  ])('leaves %s frameable by the app', async (_name, target, host) => {
+    const reply = await server.request({ path: target, headers: { host: `${host}:${server.port}` } });
+    expect(reply.status).toBe(200);
+    expect(framing(reply)).toEqual({ 'content-security-policy': undefined, 'x-frame-options': undefined });
+  });
+});
+
 describe('sample data files and pages', () => {
   it.each([
     ['/media/icons/app01.svg', 'image/svg+xml'],

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CatalogueEntry } from '../../src/core/portal/catalogueTypes';
 import { orderCatalogue } from '../../src/core/portal/catalogueList';
 import { scrambleAddress, DEFAULT_SCRAMBLE_TOKENS } from '../../src/util/scramble';
-import { APP_ORIGIN, STANDALONE_CATALOGUE_URL } from './harness/env';
+import { APP_ORIGIN, APP_PORT, STANDALONE_CATALOGUE_URL } from './harness/env';
 import {
   activeSlide,
   bodyChildren,
@@ -24,7 +24,7 @@ import {
   waitForTiles,
   CATALOGUE_PAGE_URL,
 } from './harness/standalone';
-import { useE2e } from './harness/suite';
+import { useE2e, watchConsole } from './harness/suite';
 
 const session = useE2e();
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -85,8 +85,8 @@ describe('catalogue.html at 360×740', () => {
   });
 
   it.each([
-    ['an Android agent takes androidUrl', undefined, 'http://yunduo.apps.localhost:8787/?platform=android'],
-    ['another agent takes url', IPHONE, 'http://yunduo.apps.localhost:8787/'],
+    ['an Android agent takes androidUrl', undefined, `http://yunduo.apps.localhost:${APP_PORT}/?platform=android`],
+    ['another agent takes url', IPHONE, `http://yunduo.apps.localhost:${APP_PORT}/`],
   ])('%s', async (_case, userAgent, link) => {
     const page = await session.page({ context: userAgent ? { userAgent } : {} });
     await openCataloguePage(page);
@@ -103,6 +103,23 @@ describe('catalogue.html at 360×740', () => {
     await swipeTickerUp(page);
     await waitForTickerLine(page, 'Vellor', 1000);
     await waitForTickerLine(page, '本站所有APP均经过安全检测', 4000);
+  });
+
+  it('draws every sample picture and links every entry at the port the sample backend serves, without a console error', async () => {
+    const page = await session.page();
+    const log = watchConsole(page);
+    await openCataloguePage(page);
+    await waitForTiles(page);
+    // Lazy pictures load once they come near the screen.
+    for (const picture of await page.locator('img').all()) await picture.scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => [...document.images].every((picture) => picture.complete));
+    const pictures = await page.$$eval('img', (all) => all.map((picture) => ({ src: picture.currentSrc, drawn: picture.naturalWidth > 0 })));
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures.filter((picture) => !picture.drawn)).toEqual([]);
+    const ports = await page.$$eval('a[href^="http"]', (links) => links.map((link) => new URL(link.href).port));
+    expect(ports.length).toBeGreaterThan(0);
+    expect(new Set([...ports, ...pictures.map((picture) => new URL(picture.src).port)])).toEqual(new Set([String(APP_PORT)]));
+    expect(log.filter((entry) => entry.type === 'error' || entry.type === 'pageerror')).toEqual([]);
   });
 
   it('asks nothing of another host but the catalogue and its pictures', async () => {

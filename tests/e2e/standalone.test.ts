@@ -116,7 +116,7 @@ describe('catalogue.html at 360×740', () => {
     const pictures = await page.$$eval('img', (all) => all.map((picture) => ({ src: picture.currentSrc, drawn: picture.naturalWidth > 0 })));
     expect(pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((picture) => !picture.drawn)).toEqual([]);
-    const ports = await page.$$eval('a[href^="http"]', (links) => links.map((link) => new URL(link.href).port));
+    const ports = await page.$$eval('a[href^="http"]', (links) => links.map((link) => new URL((link as HTMLAnchorElement).href).port));
     expect(ports.length).toBeGreaterThan(0);
     expect(new Set([...ports, ...pictures.map((picture) => new URL(picture.src).port)])).toEqual(new Set([String(APP_PORT)]));
     expect(log.filter((entry) => entry.type === 'error' || entry.type === 'pageerror')).toEqual([]);

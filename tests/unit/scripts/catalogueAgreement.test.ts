@@ -89,7 +89,7 @@ function toolOutcome(index: number): Promise<{ code: number; output: string }> {
   });
 }
 
-describe.concurrent('catalogue:check and the app, over one table of files', () => {
+describe.concurrent('catalogue:check and the app, over one table of files', { timeout: 30_000 }, () => {
   it.each(ROWS.map((row, index) => [row.name, index, row] as const))('%s', async (_name, index, row) => {
     expect(await appOutcome(index)).toBe(row.app);
     const tool = await toolOutcome(index);

@@ -58,7 +58,8 @@ async function scrambledStandalone(name: string): Promise<string> {
 /** Every line on stderr; a stack trace would add lines starting "at". */
 const errorLines = (result: Run) => result.stderr.trimEnd().split('\n');
 
-describe.concurrent('catalogue:check', () => {
+// Each case runs the tools as separate processes, some one after another.
+describe.concurrent('catalogue:check', { timeout: 30_000 }, () => {
   it('passes the sample documents, the standalone catalogue among them', async () => {
     const standalone = await scrambledStandalone('standalone-checked.json');
     const result = await tool('catalogueCheck', [fixture('catalogue/alldata.json'), fixture('catalogue/app.json'), standalone]);
@@ -114,7 +115,7 @@ describe.concurrent('catalogue:check', () => {
   });
 });
 
-describe.concurrent('catalogue:scramble', () => {
+describe.concurrent('catalogue:scramble', { timeout: 30_000 }, () => {
   it('makes a catalogue the standalone page reads back as the plain sample', async () => {
     const out = await scrambledStandalone('scrambled.json');
     const plain = JSON.parse(await readFile(plainStandalone, 'utf8')) as { AppList: Array<Record<string, unknown>> };

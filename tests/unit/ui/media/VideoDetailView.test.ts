@@ -212,6 +212,45 @@ describe('votes and the related list', () => {
     expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(20);
   });
 
+  it('"更多" adds the next page after the items shown', async () => {
+    await opened();
+    endpoints.videoList.mockResolvedValueOnce({ count: 100, data: [item(500), item(501)] });
+    await button('更多').trigger('click');
+    await flushPromises();
+    const titles = wrapper.findAll('.video-detail__related .item-list__title').map((title) => title.text());
+    expect(titles).toHaveLength(22);
+    expect(titles.slice(0, 2)).toEqual(['片 100', '片 101']);
+    expect(titles.slice(-2)).toEqual(['片 500', '片 501']);
+  });
+
+  // A's "更多" is still in flight when B opens; its answer belongs to nobody.
+  it.each([
+    ['after', ['b', 'a']],
+    ['before', ['a', 'b']],
+  ])('an earlier opening\'s page answered %s the new one changes nothing', async (_when, order) => {
+    await opened(item(1));
+    const answers: Record<string, () => void> = {};
+    const pending = (name: string, count: number) =>
+      new Promise((resolve) => (answers[name] = () => resolve({ count: 100, data: Array.from({ length: count }, (_, i) => item(700 + i)) })));
+    endpoints.videoList.mockReturnValueOnce(pending('a', 5)).mockReturnValueOnce(pending('b', 20));
+    await button('更多').trigger('click');
+
+    await opened(item(2, { cid: 41 }));
+    const spinner = () => wrapper.find('.video-detail__more .van-loading').exists();
+    answers[order[0]]();
+    await flushPromises();
+    if (order[0] === 'a') {
+      // B's own page is still loading.
+      expect(spinner()).toBe(true);
+      expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(0);
+    }
+    answers[order[1]]();
+    await flushPromises();
+
+    expect(spinner()).toBe(false);
+    expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(20);
+  });
+
   it('shows a view count of 111 × k, drawn anew when the block is redrawn', async () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0.5);
     await opened();

@@ -150,6 +150,12 @@ describe('player events', () => {
     expect(height()).toBe('202px');
   });
 
+  it('does not start again on a can-play that follows the end, as that would begin from 0', async () => {
+    await opened();
+    session().events.canPlay({ videoWidth: 1920, videoHeight: 1080, ended: true } as HTMLVideoElement);
+    expect(session().calls).toEqual([]);
+  });
+
   it.each([
     ['Android', ['controls true', 'controls false', 'controls true']],
     ['IOS', ['controls undefined', 'controls true', 'controls undefined', 'controls false', 'controls undefined', 'controls true']],

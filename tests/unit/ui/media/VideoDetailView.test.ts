@@ -231,26 +231,26 @@ describe('votes and the related list', () => {
 
   // A's "更多" is still in flight when B opens; its answer belongs to nobody.
   it.each([
-    ['after', ['b', 'a']],
-    ['before', ['a', 'b']],
-  ])('an earlier opening\'s page answered %s the new one changes nothing', async (_when, order) => {
+    ['after', 'b', 'a'],
+    ['before', 'a', 'b'],
+  ] as const)('an earlier opening\'s page answered %s the new one changes nothing', async (_when, first, second) => {
     await opened(item(1));
-    const answers: Record<string, () => void> = {};
-    const pending = (name: string, count: number) =>
+    const answers = {} as Record<'a' | 'b', () => void>;
+    const pending = (name: 'a' | 'b', count: number) =>
       new Promise((resolve) => (answers[name] = () => resolve({ count: 100, data: Array.from({ length: count }, (_, i) => item(700 + i)) })));
     endpoints.videoList.mockReturnValueOnce(pending('a', 5)).mockReturnValueOnce(pending('b', 20));
     await button('更多').trigger('click');
 
     await opened(item(2, { cid: 41 }));
     const spinner = () => wrapper.find('.video-detail__more .van-loading').exists();
-    answers[order[0]]();
+    answers[first]();
     await flushPromises();
-    if (order[0] === 'a') {
+    if (first === 'a') {
       // B's own page is still loading.
       expect(spinner()).toBe(true);
       expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(0);
     }
-    answers[order[1]]();
+    answers[second]();
     await flushPromises();
 
     expect(spinner()).toBe(false);

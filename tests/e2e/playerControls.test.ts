@@ -64,7 +64,8 @@ describe('seek buttons at the ends of the video', () => {
 
     await button(page, '退10秒').click();
 
-    await expect.poll(() => page.evaluate(() => (window as unknown as { seekedAt?: number }).seekedAt)).toBe(0);
+    // Playback has gone on for a moment when the event is handled.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { seekedAt?: number }).seekedAt ?? Infinity)).toBeLessThan(0.1);
   });
 });
 

@@ -5,7 +5,11 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // As in vite.config.ts: Plyr's package exports hide its icon sprite.
+      { find: /^plyr\/dist\/plyr\.svg(?=\?|$)/, replacement: fileURLToPath(new URL('./node_modules/plyr/dist/plyr.svg', import.meta.url)) },
+    ],
   },
   test: {
     include: ['tests/unit/**/*.test.ts'],

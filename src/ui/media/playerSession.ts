@@ -7,6 +7,7 @@ import 'plyr/dist/plyr.css';
 // Shipped with the app: Plyr's default sprite and blank video live on its CDN.
 import plyrSprite from 'plyr/dist/plyr.svg?url';
 import poster from '@/assets/video/tm.png';
+import { PLAYER_LABELS } from './playerLabels';
 import { isHlsAddress, startOffset } from './playerRules';
 
 const CONTROLS = ['play-large', 'play', 'progress', 'current-time', 'mute', 'captions', 'fullscreen'];
@@ -58,6 +59,7 @@ export class PlayerSession {
       displayDuration: false,
       toggleInvert: false,
       controls: CONTROLS,
+      i18n: PLAYER_LABELS,
       iconUrl: plyrSprite,
       blankVideo: '',
       // Captions start shown at every opening, whatever was chosen last time.

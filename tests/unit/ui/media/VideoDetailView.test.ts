@@ -150,6 +150,12 @@ describe('player events', () => {
     expect(height()).toBe('202px');
   });
 
+  it('does not start again on a can-play that follows the end, as that would begin from 0', async () => {
+    await opened();
+    session().events.canPlay({ videoWidth: 1920, videoHeight: 1080, ended: true } as HTMLVideoElement);
+    expect(session().calls).toEqual([]);
+  });
+
   it.each([
     ['Android', ['controls true', 'controls false', 'controls true']],
     ['IOS', ['controls undefined', 'controls true', 'controls undefined', 'controls false', 'controls undefined', 'controls true']],
@@ -209,6 +215,45 @@ describe('votes and the related list', () => {
     fail(new Error('未获取到数据！'));
     await flushPromises();
     expect(button('更多').exists()).toBe(true);
+    expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(20);
+  });
+
+  it('"更多" adds the next page after the items shown', async () => {
+    await opened();
+    endpoints.videoList.mockResolvedValueOnce({ count: 100, data: [item(500), item(501)] });
+    await button('更多').trigger('click');
+    await flushPromises();
+    const titles = wrapper.findAll('.video-detail__related .item-list__title').map((title) => title.text());
+    expect(titles).toHaveLength(22);
+    expect(titles.slice(0, 2)).toEqual(['片 100', '片 101']);
+    expect(titles.slice(-2)).toEqual(['片 500', '片 501']);
+  });
+
+  // A's "更多" is still in flight when B opens; its answer belongs to nobody.
+  it.each([
+    ['after', 'b', 'a'],
+    ['before', 'a', 'b'],
+  ] as const)('an earlier opening\'s page answered %s the new one changes nothing', async (_when, first, second) => {
+    await opened(item(1));
+    const answers = {} as Record<'a' | 'b', () => void>;
+    const pending = (name: 'a' | 'b', count: number) =>
+      new Promise((resolve) => (answers[name] = () => resolve({ count: 100, data: Array.from({ length: count }, (_, i) => item(700 + i)) })));
+    endpoints.videoList.mockReturnValueOnce(pending('a', 5)).mockReturnValueOnce(pending('b', 20));
+    await button('更多').trigger('click');
+
+    await opened(item(2, { cid: 41 }));
+    const spinner = () => wrapper.find('.video-detail__more .van-loading').exists();
+    answers[first]();
+    await flushPromises();
+    if (first === 'a') {
+      // B's own page is still loading.
+      expect(spinner()).toBe(true);
+      expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(0);
+    }
+    answers[second]();
+    await flushPromises();
+
+    expect(spinner()).toBe(false);
     expect(wrapper.findAll('.video-detail__related .item-list__item')).toHaveLength(20);
   });
 

@@ -37,7 +37,7 @@ export function updateAddressProblems(env: Env): string[] {
       // Not an absolute address: refused below.
     }
     if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
-      problems.push(`The update address ${name}="${address}" names no http or https scheme: give a whole address, such as https://updates.example/chcp.json.`);
+      problems.push(`The update address ${name}="${address}" is not a whole http or https address: give one such as https://updates.example/chcp.json.`);
     } else if (url.protocol === 'http:' && !httpAllowed && !isLoopback(url.hostname)) {
       // The update installs whatever the server hands out, so on plain http anyone on the path could replace the app.
       problems.push(`The update address ${address} is plain http: give an https address, or set VITE_ALLOW_HTTP_UPDATES=1 to build with it anyway.`);

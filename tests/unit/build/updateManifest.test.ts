@@ -61,7 +61,7 @@ describe('plain http update addresses', () => {
     ['an ftp address', { VITE_UPDATE_CONTENT_URL: 'ftp://updates.example/www/' }],
   ])('fail a release build, naming the address, for %s', async (_name, env) => {
     const address = Object.values(env)[0] ?? '';
-    await expect(builtManifest(env)).rejects.toThrow(`"${address}" names no http or https scheme`);
+    await expect(builtManifest(env)).rejects.toThrow(`"${address}" is not a whole http or https address`);
   });
 
   it.each<[string, Env]>([

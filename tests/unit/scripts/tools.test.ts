@@ -171,7 +171,7 @@ describe('release', { timeout: 120_000 }, () => {
 
   it.each([
     ['a plain http update address', { VITE_UPDATE_MANIFEST_URL: 'http://updates.example/chcp.json' }, 'The update address http://updates.example/chcp.json is plain http: give an https address, or set VITE_ALLOW_HTTP_UPDATES=1 to build with it anyway.'],
-    ['a scheme-less update address', { VITE_UPDATE_CONTENT_URL: 'updates.example/www/' }, 'The update address VITE_UPDATE_CONTENT_URL="updates.example/www/" names no http or https scheme: give a whole address, such as https://updates.example/chcp.json.'],
+    ['a scheme-less update address', { VITE_UPDATE_CONTENT_URL: 'updates.example/www/' }, 'The update address VITE_UPDATE_CONTENT_URL="updates.example/www/" is not a whole http or https address: give one such as https://updates.example/chcp.json.'],
     ['the project root as output folder', { VELLOR_OUT_DIR: '.' }, 'Build refused: the output folder PROJECT is the project root, and the build would empty it. Nothing was deleted; set VELLOR_OUT_DIR to a folder of its own (default dist).'],
   ])('refuses %s in one line, exit 1, before building', async (_kind, env, message) => {
     const outDir = path.join(work, 'refused-release');
@@ -216,7 +216,7 @@ describe('shell:copy', { timeout: 120_000 }, () => {
     await rm(path.join(copy.dir, 'shell/www'), { recursive: true, force: true });
     const result = await shellCopy({ VITE_UPDATE_MANIFEST_URL: 'updates.example/chcp.json' });
     expect(result.code).toBe(1);
-    expect(result.stderr).toContain('names no http or https scheme');
+    expect(result.stderr).toContain('is not a whole http or https address');
     expect(existsSync(path.join(copy.dir, 'shell/www'))).toBe(false);
   });
 });

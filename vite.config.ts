@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compileHints } from './build/compileHints.ts';
+import { outDirRefusal } from './build/outDirGuard.ts';
 import { buildCsp, type Env } from './build/csp.ts';
 import { updateManifest } from './build/updateManifest.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
+import { setting } from './scripts/setting.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
 
@@ -21,9 +23,15 @@ function contentSecurityPolicy(env: Env): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   // Variables set in the environment win over the .env files.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const outDir = setting('VELLOR_OUT_DIR', 'dist');
+  const refusal = command === 'build' ? outDirRefusal(outDir, fileURLToPath(new URL('.', import.meta.url))) : null;
+  if (refusal) {
+    console.error(refusal);
+    process.exit(1);
+  }
   return {
     base: './',
     plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app'])],
@@ -41,7 +49,7 @@ export default defineConfig(({ mode }) => {
       ],
     },
     build: {
-      outDir: process.env.VELLOR_OUT_DIR ?? 'dist',
+      outDir,
       emptyOutDir: true,
       target: 'es2020',
       // The standalone pages ship beside the app, from the same build.

@@ -24,18 +24,26 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
-/** Update addresses a release may not carry: plain http to anywhere but this machine. */
-export function plainHttpUpdateAddresses(env: Env): string[] {
-  if (env.VITE_ALLOW_HTTP_UPDATES?.trim() === '1') return [];
-  const addresses = [sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL'), sampleSetting(env, 'VITE_UPDATE_CONTENT_URL')];
-  return addresses.filter((address) => {
+/** Why a release may not carry its update addresses: one line for each address at fault, none when both will do. */
+export function updateAddressProblems(env: Env): string[] {
+  const httpAllowed = env.VITE_ALLOW_HTTP_UPDATES?.trim() === '1';
+  const problems: string[] = [];
+  for (const name of ['VITE_UPDATE_MANIFEST_URL', 'VITE_UPDATE_CONTENT_URL'] as const) {
+    const address = sampleSetting(env, name);
+    let url: URL | null = null;
     try {
-      const url = new URL(address);
-      return url.protocol === 'http:' && !isLoopback(url.hostname);
+      url = new URL(address);
     } catch {
-      return false;
+      // Not an absolute address: refused below.
     }
-  });
+    if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+      problems.push(`The update address ${name}="${address}" is not a whole http or https address: give one such as https://updates.example/chcp.json.`);
+    } else if (url.protocol === 'http:' && !httpAllowed && !isLoopback(url.hostname)) {
+      // The update installs whatever the server hands out, so on plain http anyone on the path could replace the app.
+      problems.push(`The update address ${address} is plain http: give an https address, or set VITE_ALLOW_HTTP_UPDATES=1 to build with it anyway.`);
+    }
+  }
+  return problems;
 }
 
 export function updateManifest(env: Env): Plugin {
@@ -47,12 +55,9 @@ export function updateManifest(env: Env): Plugin {
     configResolved(config) {
       release = config.mode !== 'development';
     },
-    // The update installs whatever the server hands out, so on plain http anyone on the path could replace the app.
     buildStart() {
       if (!release) return;
-      for (const address of plainHttpUpdateAddresses(env)) {
-        this.error(`The update address ${address} is plain http: give an https address, or set VITE_ALLOW_HTTP_UPDATES=1 to build with it anyway.`);
-      }
+      for (const problem of updateAddressProblems(env)) this.error(problem);
     },
     generateBundle() {
       this.emitFile({

@@ -5,13 +5,23 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { outDirRefusal } from '../build/outDirGuard.ts';
+import { updateAddressProblems } from '../build/updateManifest.ts';
+import { sampleSetting } from '../src/settings/sampleBackend.ts';
 import { isRecord } from '../src/util/json.ts';
-import { stop } from './toolEnv.ts';
+import { writeUpdateAddress } from '../shell/shellConfig.ts';
+import { setting } from './setting.ts';
+import { stop, toolEnv } from './toolEnv.ts';
 
 const USAGE = 'Usage: npm run release [-- --version X]   (X defaults to the version in package.json)';
 const VERSION = /^[0-9A-Za-z][0-9A-Za-z._-]*$/;
 const MANIFEST = 'chcp.json';
 const FILE_LIST = 'chcp.manifest';
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** What was last released from `outDir`, kept beside it: the build empties the folder itself. */
+const lastReleaseFile = (outDir: string) => `${path.resolve(outDir)}.last-release.json`;
 
 function versionArgument(args: readonly string[]): string | null {
   if (args.length === 0) return null;
@@ -58,16 +68,21 @@ async function fileHashes(root: string): Promise<Array<{ file: string; hash: str
 async function main(): Promise<void> {
   const version = versionArgument(process.argv.slice(2)) ?? (await packageVersion());
   if (!VERSION.test(version)) stop(2, `Version "${version}" is not usable: letters, digits, ".", "_" and "-" only.`);
-  const outDir = process.env.VELLOR_OUT_DIR ?? 'dist';
+  const outDir = setting('VELLOR_OUT_DIR', 'dist');
+  const refusal = outDirRefusal(outDir, PROJECT_ROOT);
+  if (refusal) stop(1, refusal);
+  const env = toolEnv();
+  const problems = updateAddressProblems(env);
+  if (problems.length > 0) stop(1, problems.join('\n'));
   const release = releaseName(version, new Date());
 
-  const previous = await readManifest(path.join(outDir, MANIFEST));
-  if (previous?.release === release) {
+  const shipped = [(await readManifest(lastReleaseFile(outDir)))?.release, (await readManifest(path.join(outDir, MANIFEST)))?.release];
+  if (shipped.includes(release)) {
     stop(1, `Release ${release} is what the last build shipped already: the shell would see nothing new. Give a new version: npm run release -- --version X`);
   }
 
-  const { NODE_ENV: _mode, ...env } = process.env;
-  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env });
+  const { NODE_ENV: _mode, ...buildEnv } = process.env;
+  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: buildEnv });
   if (build.status !== 0) stop(1, `The build failed (exit ${build.status ?? build.signal}); nothing released.`);
 
   const manifestFile = path.join(outDir, MANIFEST);
@@ -76,7 +91,10 @@ async function main(): Promise<void> {
   await writeFile(manifestFile, `${JSON.stringify({ ...manifest, release }, null, 2)}\n`);
   const hashes = await fileHashes(outDir);
   await writeFile(path.join(outDir, FILE_LIST), `${JSON.stringify(hashes, null, 2)}\n`);
-  console.log(`Released ${release}: ${hashes.length} files listed in ${path.join(outDir, FILE_LIST)}`);
+  await writeFile(lastReleaseFile(outDir), `${JSON.stringify({ release }, null, 2)}\n`);
+  const updateAddress = sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL');
+  await writeUpdateAddress(updateAddress);
+  console.log(`Released ${release}: ${hashes.length} files listed in ${path.join(outDir, FILE_LIST)}; shell/config.xml names ${updateAddress} as the update manifest`);
 }
 
 await main();

@@ -4,8 +4,19 @@
 // on arrives here rather than at a shell that would die and leave the server behind.
 import { spawn } from 'node:child_process';
 
-const port = process.env.SERVER_PORT ?? '8787';
-const env = { ...process.env, VITE_SAMPLE_PORT: process.env.VITE_SAMPLE_PORT ?? port };
+/** A variable set but empty means its default, as an unset one does. */
+const setting = (name, fallback) => process.env[name]?.trim() || fallback;
+
+const port = setting('SERVER_PORT', '8787');
+const samplePort = setting('VITE_SAMPLE_PORT', port);
+// The build writes the port into every address it ships, so a bad one stops the start before it.
+for (const [name, value] of [['SERVER_PORT', port], ['VITE_SAMPLE_PORT', samplePort]]) {
+  if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, not "${value}"; nothing was built.`);
+    process.exit(1);
+  }
+}
+const env = { ...process.env, SERVER_PORT: port, VITE_SAMPLE_PORT: samplePort };
 
 // From a terminal a stop signal reaches the whole process group, from `kill`
 // only this process: it is passed on, and the step's own exit ends the run.

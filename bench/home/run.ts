@@ -10,16 +10,17 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
+import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
 import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench');
-const APP_PORT = Number(process.env.BENCH_PORT ?? 18895);
+const APP_PORT = Number(setting('BENCH_PORT', '18895'));
 const FLOOR_PORT = APP_PORT + 1;
 const SIZES = [50, 500, 5000];
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const RUNS = Number(setting('BENCH_RUNS', '9'));
 const TRACED_RUNS = 3;
 
 interface Condition {

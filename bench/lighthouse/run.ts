@@ -6,14 +6,15 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createVellorServer } from '../../server/app';
+import { setting } from '../../scripts/setting';
 import { findChromium } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const HERE = join(ROOT, 'bench/lighthouse');
 const LIGHTHOUSE = join(HERE, 'node_modules/.bin/lighthouse');
-const PORT = Number(process.env.BENCH_PORT ?? 18897);
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const PORT = Number(setting('BENCH_PORT', '18897'));
+const RUNS = Number(setting('LIGHTHOUSE_RUNS', '5'));
 
 interface Report {
   categories: Record<'performance' | 'accessibility', { score: number }>;

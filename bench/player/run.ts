@@ -11,13 +11,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
+import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const OUT = join(ROOT, '.bench', 'player');
 const PORT = 18893;
-const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
+const CYCLES = Number(setting('BENCH_CYCLES', '50'));
 const LIST = `http://127.0.0.1:${PORT}/#/tagCategory?id=38&name=电影`;
 
 function build(): void {

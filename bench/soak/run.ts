@@ -6,13 +6,14 @@ import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
+import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const OUT_DIR = join(ROOT, '.bench', 'soak');
-const PORT = Number(process.env.BENCH_PORT ?? 18895);
-const CHANGES = Number(process.env.BENCH_CHANGES ?? 200);
+const PORT = Number(setting('BENCH_PORT', '18895'));
+const CHANGES = Number(setting('BENCH_CHANGES', '200'));
 const ROUTES = ['/appnav', '/video', '/navsite', '/canshu', '/gonggao', '/fabu', '/update', '/aboutus', '/download'];
 
 interface Reading {

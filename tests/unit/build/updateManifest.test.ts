@@ -47,9 +47,21 @@ describe('plain http update addresses', () => {
     ['the manifest address', { VITE_UPDATE_MANIFEST_URL: 'http://upd.example/chcp.json' }],
     ['the content address', { VITE_UPDATE_CONTENT_URL: 'http://upd.example/www/' }],
     ['an address in capitals', { VITE_UPDATE_CONTENT_URL: 'HTTP://UPD.example/www/' }],
+    ['a name that begins with 127. but is no address', { VITE_UPDATE_MANIFEST_URL: 'http://127.evil.example/chcp.json' }],
+    ['a loopback address as part of a longer name', { VITE_UPDATE_CONTENT_URL: 'http://127.0.0.1.evil.example/www/' }],
   ])('fail a release build, naming the address, when %s is plain http off loopback', async (_name, env) => {
     const address = Object.values(env)[0] ?? '';
     await expect(builtManifest(env)).rejects.toThrow(address);
+  });
+
+  it.each<[string, Env]>([
+    ['a scheme-less manifest address', { VITE_UPDATE_MANIFEST_URL: 'updates.example/chcp.json' }],
+    ['a scheme-less content address, plain http allowed', { VITE_UPDATE_CONTENT_URL: 'updates.example/www/', VITE_ALLOW_HTTP_UPDATES: '1' }],
+    ['a host and port without a scheme', { VITE_UPDATE_MANIFEST_URL: 'updates.example:8443/chcp.json' }],
+    ['an ftp address', { VITE_UPDATE_CONTENT_URL: 'ftp://updates.example/www/' }],
+  ])('fail a release build, naming the address, for %s', async (_name, env) => {
+    const address = Object.values(env)[0] ?? '';
+    await expect(builtManifest(env)).rejects.toThrow(`"${address}" is not a whole http or https address`);
   });
 
   it.each<[string, Env]>([

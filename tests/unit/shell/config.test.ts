@@ -4,7 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ShellWindow } from '@/platform/shellGlobals';
+import { sampleDefaults } from '@/settings/sampleBackend';
 import { openableAddress } from '@/util/safeAddress';
+import { withUpdateAddress } from '../../../shell/shellConfig';
 
 type Cordova = NonNullable<ShellWindow['cordova']>;
 type Plugins = NonNullable<Cordova['plugins']>;
@@ -37,5 +39,21 @@ describe('shell/config.xml', () => {
 
   it('keeps the web view on the app\'s own content', () => {
     expect(attributes('allow-navigation', 'href')).toEqual(['https://localhost/*', 'app://localhost/*']);
+  });
+
+  it('names the default update manifest address, as the app built without settings does', () => {
+    expect(attributes('config-file', 'url')).toEqual([sampleDefaults({}).VITE_UPDATE_MANIFEST_URL]);
+  });
+});
+
+describe('withUpdateAddress', () => {
+  it('writes the address into the update service\'s element only, escaped for XML', () => {
+    const written = withUpdateAddress(config, 'https://updates.example/chcp.json?a=1&b="2"');
+    expect(written).toContain('<config-file url="https://updates.example/chcp.json?a=1&amp;b=&quot;2&quot;" />');
+    expect(written.replace(/<config-file url="[^"]*"/, '')).toBe(config.replace(/<config-file url="[^"]*"/, ''));
+  });
+
+  it('refuses a config.xml without the element', () => {
+    expect(() => withUpdateAddress('<widget><chcp /></widget>', 'https://updates.example/chcp.json')).toThrow('config.xml has no <chcp><config-file url');
   });
 });

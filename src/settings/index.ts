@@ -7,9 +7,10 @@ import { sampleDefaults } from './sampleBackend';
 // Outside a Vite build (benchmark scripts) there are no variables: defaults apply.
 const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
+// A variable that is set but blank means its default, as if it were not set.
 function text(name: string, fallback: string): string {
-  const value = env[name];
-  return value === undefined ? fallback : value.trim();
+  const value = env[name]?.trim();
+  return value ? value : fallback;
 }
 
 function int(name: string, fallback: number): number {
@@ -21,7 +22,7 @@ function int(name: string, fallback: number): number {
 
 function list(name: string, fallback: readonly string[]): string[] {
   const raw = env[name];
-  if (raw === undefined) return [...fallback];
+  if (raw === undefined || raw.trim() === '') return [...fallback];
   return raw.split(',').map((item) => item.trim()).filter((item) => item !== '');
 }
 
@@ -73,8 +74,9 @@ export const analyticsScriptUrl = text('VITE_ANALYTICS_SCRIPT_URL', '');
 /** Analytics measurement identifier. */
 export const analyticsId = text('VITE_ANALYTICS_ID', 'VLR-0000001');
 
-/** The native shell's bridge script, loaded at start-up when the shell has not injected it; empty requests nothing. */
-export const shellBridgeUrl = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
+const bridgeSetting = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
+/** The native shell's bridge script, loaded at start-up when the shell has not injected it; "none" requests nothing. */
+export const shellBridgeUrl = bridgeSetting === 'none' ? '' : bridgeSetting;
 
 /** The operator's web site. */
 export const operatorSite = text('VITE_OPERATOR_SITE', sample.VITE_OPERATOR_SITE);

@@ -43,6 +43,6 @@ export type SampleDefaults = ReturnType<typeof sampleDefaults>;
 
 /** A setting's value: a variable that is set wins, even when empty. */
 export function sampleSetting(env: Env, name: Exclude<keyof SampleDefaults, 'VITE_SITE_DOMAINS' | 'VITE_SITE_IMAGES'>): string {
-  const value = env[name];
-  return value === undefined ? sampleDefaults(env)[name] : value.trim();
+  const value = env[name]?.trim();
+  return value ? value : sampleDefaults(env)[name];
 }

@@ -77,6 +77,20 @@ describe('text reader', () => {
 
   it('builds no cover address without an id', () => {
     expect(coverAddress('https://covers.test/img', undefined)).toBeNull();
-    expect(coverAddress('https://covers.test/img', 'abc')).toBe('https://covers.test/img?mom=302&v=abc');
+  });
+
+  // An `_id` from the server must stay one value: it may not add fields, end the query or change the path.
+  it.each<[id: string, v: string]>([
+    ['abc', 'abc'],
+    ['a&mom=1', 'a%26mom%3D1'],
+    ['a#b', 'a%23b'],
+    ['../x/y', '..%2Fx%2Fy'],
+    ['a?v=2', 'a%3Fv%3D2'],
+  ])('the cover of %j is asked for with v=%s, which reads back as the id', (id, v) => {
+    const address = coverAddress('https://covers.test/img', id)!;
+    expect(address).toBe(`https://covers.test/img?mom=302&v=${v}`);
+    const url = new URL(address);
+    expect([...url.searchParams]).toEqual([['mom', '302'], ['v', id]]);
+    expect(url.pathname).toBe('/img');
   });
 });

@@ -10,8 +10,15 @@ const purifier = DOMPurify();
 
 // A picture the markup does not describe is decoration: an empty alt keeps
 // screen readers from announcing its address instead.
+// The library's prefix for ids and names (given once, as it does). It renames
+// a map, so the picture that names the map must follow, or its areas could no
+// longer be tapped.
+const NAMED_PREFIX = 'user-content-';
+
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  const usemap = node.getAttribute('usemap');
+  if (usemap?.startsWith('#') && !usemap.startsWith(`#${NAMED_PREFIX}`)) node.setAttribute('usemap', `#${NAMED_PREFIX}${usemap.slice(1)}`);
 });
 
 export function sanitizeFragment(html: string): string {

@@ -9,5 +9,5 @@ export const ScreenKind = {
   videoMirror: 'photos',
   vdetail: 'vdetail',
   photoDetail: 'photoDetail',
-  iframe: 'iframe',
+  iframe: 'frameViewer',
 } as const;

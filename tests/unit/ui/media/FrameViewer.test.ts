@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { enableAutoUnmount } from '@vue/test-utils';
 import { createAppStore, installStore, type AppStore } from '@/core/store';
 import FrameViewer from '@/ui/media/FrameViewer.vue';
+import { ScreenKind } from '@/ui/helpers/screenKinds';
 import { mountRouted } from './routedHost';
 
 enableAutoUnmount(afterEach);
@@ -20,7 +21,7 @@ const frame = () => {
 };
 
 async function viewer() {
-  const host = await mountRouted({ '/iframe': FrameViewer }, '/elsewhere', ['iframe']);
+  const host = await mountRouted({ '/iframe': FrameViewer }, '/elsewhere', [ScreenKind.iframe]);
   await host.go('/iframe');
   return host;
 }

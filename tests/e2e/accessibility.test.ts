@@ -46,6 +46,8 @@ const OFF_TAB_ROUTES = [
   '/vdetail',
   '/photos/detail?id=40001',
   '/books/detail?id=50007',
+  // A text long enough to scroll.
+  '/books/detail?id=50001',
   '/iframe',
   '/avCategory?id=38&name=电影',
   '/tagCategory?id=38&name=电影',

@@ -94,6 +94,24 @@ describe('home screen inside the Android shell', () => {
 });
 
 describe('home screen at tablet width', () => {
+  it.each([768, 1280])('at %i px the announcement keeps to the centred 640 px column', async (width) => {
+    await layered();
+    const page = await openHome({ context: { viewport: { width, height: 768 } } });
+    await page.waitForSelector(HOME.popup);
+
+    const boxes = await page.evaluate(() =>
+      ['.gonggao', '.gonggao__box'].map((selector) => {
+        const box = document.querySelector(selector)!.getBoundingClientRect();
+        return { selector, left: box.left, right: box.right };
+      }),
+    );
+    const [layer, box] = boxes;
+    const column = { left: (width - 640) / 2, right: (width + 640) / 2 };
+    expect({ left: layer!.left, right: layer!.right }).toEqual(column);
+    expect(box!.left).toBeGreaterThan(column.left);
+    expect(box!.right).toBeLessThan(column.right);
+  });
+
   it.each([768, 1024])('at %i px the top bar keeps to the centred 640 px column of the page and the tab bar', async (width) => {
     await layered();
     const page = await openHome({ context: { viewport: { width, height: 768 } } });

@@ -6,6 +6,7 @@ import { useE2e } from './harness/suite';
 
 const session = useE2e();
 const GOOD_LINK = 'https://ok.example/';
+const MAP_LINK = 'https://map.example/';
 
 /** What the rendered fragment holds, read in the page. */
 interface Rendered {
@@ -93,6 +94,24 @@ describe.each([
 
     expect(popups).toEqual([GOOD_LINK]);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
+  });
+
+  it('opens the area of an image map in a new window when tapped', async () => {
+    const page = await pageWithFragments();
+    await openScreen(page, path);
+    await page.waitForSelector(fragment);
+    await page.$eval(fragment, (root) => [...root.querySelectorAll('div')].find((block) => block.textContent === 'cover')?.remove());
+    const picture = page.locator(`${fragment} img[usemap]`);
+    await picture.scrollIntoViewIfNeeded();
+    const box = await picture.boundingBox();
+    if (!box) throw new Error('The image map is not drawn.');
+
+    const opened = page.context().waitForEvent('page', { timeout: 5000 });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const popup = await opened;
+
+    expect(popup.url()).toBe(MAP_LINK);
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
   });
 

@@ -137,8 +137,8 @@ describe('catalogue.html at 360×740', () => {
 });
 
 describe('catalogue.html on a wide window', () => {
-  it('builds nothing at 1400 px, and stays empty after narrowing', async () => {
-    const page = await session.page({ context: { viewport: { width: 1400, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } });
+  it.each([1367, 1400])('builds nothing at %i px, and stays empty after narrowing', async (width) => {
+    const page = await session.page({ context: { viewport: { width, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } });
     let asked = false;
     page.on('request', (request) => {
       if (request.url() === STANDALONE_CATALOGUE_URL) asked = true;
@@ -151,8 +151,8 @@ describe('catalogue.html on a wide window', () => {
     expect(asked).toBe(false);
   });
 
-  it('between 1024 and 1366 px builds the page hidden, and shows it below 1024 px', async () => {
-    const page = await session.page({ context: { viewport: { width: 1200, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } });
+  it.each([1200, 1366])('at %i px builds the page hidden, and shows it below 1024 px', async (width) => {
+    const page = await session.page({ context: { viewport: { width, height: 900 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 } });
     await openCataloguePage(page);
     await waitForTiles(page);
     expect(await page.locator('.page').isVisible()).toBe(false);

@@ -57,7 +57,10 @@ async function steps({ service, fetchManifest: fetchBody, contentUrl }: UpdateCh
   const manifest = parseManifest(await fetchBody());
   // The service downloads from the manifest's address: one on another server would install its content.
   if (!namesContentUrl(manifest, contentUrl)) {
-    log.error(`checkUpdate refused: content_url ${JSON.stringify(manifest.content_url)} is not ${contentUrl}`);
+    log.error(
+      `checkUpdate refused: content_url ${JSON.stringify(manifest.content_url)} is not the configured ${contentUrl}; ` +
+        'publish the update there, or set VITE_UPDATE_CONTENT_URL to the address the manifest names',
+    );
     return;
   }
   const release = releaseOf(manifest);

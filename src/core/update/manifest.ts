@@ -42,9 +42,17 @@ export function namesContentUrl(manifest: UpdateManifest, contentUrl: string): b
   return typeof manifest.content_url === 'string' && sameAddress(manifest.content_url, contentUrl);
 }
 
+// A folder is the same with or without its closing slash; the parser already
+// drops an explicit default port and folds case where it does not matter.
+function normalised(address: string): string {
+  const url = new URL(address);
+  url.pathname = url.pathname.replace(/\/+$/, '');
+  return url.href;
+}
+
 function sameAddress(a: string, b: string): boolean {
   try {
-    return new URL(a).href === new URL(b).href;
+    return normalised(a) === normalised(b);
   } catch {
     return false;
   }

@@ -8,10 +8,17 @@ const FORBID_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'object
 // An instance of our own, so the hook below reaches no other caller of the library.
 const purifier = DOMPurify();
 
+// The prefix the library gives ids and names (see below). It renames a map,
+// so the picture that names the map must follow, or its areas could no longer
+// be tapped.
+const NAMED_PREFIX = 'user-content-';
+
 // A picture the markup does not describe is decoration: an empty alt keeps
 // screen readers from announcing its address instead.
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  const usemap = node.getAttribute('usemap');
+  if (usemap?.startsWith('#') && !usemap.startsWith(`#${NAMED_PREFIX}`)) node.setAttribute('usemap', `#${NAMED_PREFIX}${usemap.slice(1)}`);
 });
 
 export function sanitizeFragment(html: string): string {

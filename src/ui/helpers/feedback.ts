@@ -7,6 +7,13 @@ type Kit = typeof import('./feedbackKit');
 let loaded: Promise<Kit> | null = null;
 const kit = () => (loaded ??= import('./feedbackKit'));
 const withKit = (use: (services: Kit) => void) => void kit().then(use);
+// Each toast shown takes a turn, so a loading toast can tell whether another
+// has replaced it since.
+let toastTurn = 0;
+const withToast = (use: (services: Kit) => void) => {
+  toastTurn += 1;
+  withKit(use);
+};
 
 /** Fetches the feedback services ahead of their first use. */
 export function preloadFeedback(): void {
@@ -19,20 +26,27 @@ const LOADING_DURATION_MS = 10_000;
 const LOADING_TITLE = 'loading...';
 
 export function $toast(message: string): void {
-  withKit(({ showToast }) => showToast({ type: 'text', message }));
+  withToast(({ showToast }) => showToast({ type: 'text', message }));
 }
 
-/** With `durationMs` 0 the toast stays until the next toast replaces it or it is cleared. */
-export function $loadingToast(message: string, forbidClick = false, durationMs?: number): void {
-  withKit(({ showLoadingToast }) => showLoadingToast({ message, forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
+/**
+ * With `durationMs` 0 the toast stays until the next toast replaces it or it is cleared.
+ * The function it gives clears this toast only while no other has taken its place.
+ */
+export function $loadingToast(message: string, forbidClick = false, durationMs?: number): () => void {
+  withToast(({ showLoadingToast }) => showLoadingToast({ message, forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
+  const turn = toastTurn;
+  return () => {
+    if (toastTurn === turn) $clearToast();
+  };
 }
 
 export function $successToast(message: string): void {
-  withKit(({ showSuccessToast }) => showSuccessToast(message));
+  withToast(({ showSuccessToast }) => showSuccessToast(message));
 }
 
 export function $failToast(message: string): void {
-  withKit(({ showFailToast }) => showFailToast(message));
+  withToast(({ showFailToast }) => showFailToast(message));
 }
 
 export function $clearToast(): void {
@@ -66,7 +80,7 @@ export function $copyErr(): void {
 }
 
 export function $showLoading(options?: { title?: string }): void {
-  withKit(({ showLoadingToast }) => showLoadingToast({ message: options?.title ?? LOADING_TITLE, forbidClick: true, duration: LOADING_DURATION_MS }));
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: options?.title ?? LOADING_TITLE, forbidClick: true, duration: LOADING_DURATION_MS }));
 }
 
 export function $hideLoading(): void {

@@ -9,5 +9,6 @@ export const ScreenKind = {
   videoMirror: 'photos',
   vdetail: 'vdetail',
   photoDetail: 'photoDetail',
-  iframe: 'iframe',
+  /** The page viewer; a component may not carry an HTML element's name such as "iframe". */
+  iframe: 'frameViewer',
 } as const;

@@ -16,6 +16,11 @@ export interface LoginForm {
 
 export const LOGIN_FAILED = '登录失败！';
 
+function failLogin(): never {
+  systemAlert(LOGIN_FAILED);
+  throw new Error(LOGIN_FAILED);
+}
+
 type UserCommit = (name: 'SET_TOKEN' | 'SET_USERINFO', value: unknown) => void;
 
 // The store knows no router: start-up hands over the way to the login screen.
@@ -80,12 +85,11 @@ export const userActions = {
     const answer = await loginRequest({ username: form.username, password: form.password, captcha: form.code });
     const profile = answer?.userInfo;
     const token = answer?.token;
-    if (!isRecord(profile) || typeof token !== 'string' || token === '') {
-      systemAlert(LOGIN_FAILED);
-      throw new Error(LOGIN_FAILED);
-    }
+    if (!isRecord(profile) || typeof token !== 'string' || token === '') failLogin();
     // The token is stored first: when the protected store refuses it, nothing is kept.
-    await credentialStore().set(SECRET_KEYS.token, token);
+    await credentialStore()
+      .set(SECRET_KEYS.token, token)
+      .catch(failLogin);
     setStorage(LOCAL_KEYS.userInfo, profile);
     commit('SET_USERINFO', profile);
     commit('SET_TOKEN', token);

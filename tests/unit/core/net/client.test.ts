@@ -211,6 +211,19 @@ describe('token destination', () => {
     expect(header('auth')).toBeTruthy();
   });
 
+  it('as the app sets it up, gives the token to an upload host apart from the API', async () => {
+    vi.doMock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), apiBase: 'http://api.test', uploadHost: 'http://upload.test:9000' }));
+    const { defaultClientOptions } = await import('@/core/net/api');
+    token = 'tk1';
+    client = createApiClient({ ...defaultClientOptions(toast), token: async () => token });
+    client.axios.defaults.adapter = answer({ code: 200, data: 'ok' });
+    await client.post('http://upload.test:9000/api/upload?password=p');
+    expect(header('authorization')).toBe('tk1');
+    await client.post('http://upload.test/api/upload?password=p');
+    expect(header('authorization')).toBeUndefined();
+    vi.doUnmock('@/settings');
+  });
+
   it('with an empty API base gives the token to the page’s own origin only', async () => {
     token = 'tk1';
     client = createApiClient({ baseURL: '', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, toast, token: async () => token });

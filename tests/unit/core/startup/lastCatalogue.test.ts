@@ -1,32 +1,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadCatalogueDocuments, type CatalogueSource } from '@/core/startup/catalogueLoader';
-import { applyLastCatalogue, keepLastCatalogue } from '@/core/startup/lastCatalogue';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { buildDefaultConfig } from '@/core/portal/portalConfig';
 import { LOCAL_KEYS } from '@/core/portal/storageKeys';
 import * as settings from '@/settings';
 import { mulberry32 } from './random';
 
-const source: CatalogueSource = { hostA: 'alpha.test', hostB: 'beta.test', suffix: '.json', timeoutMs: 1000, maxBytes: 1 << 20 };
+// No bridge script to wait for: the documents are the whole start here.
+vi.mock('@/settings', async (original) => ({ ...(await original<typeof import('@/settings')>()), shellBridgeUrl: '' }));
+
 const KEY = LOCAL_KEYS.lastCatalogue;
 
 type Body = Record<string, unknown> | string | null;
 
 const fresh = (): PortalState => ({ config: buildDefaultConfig(mulberry32(9)), appList: [], remote: {} });
 
-/** One start as boot runs it: the four documents, then the copy kept or applied. */
+/**
+ * One start of the app: boot with the four documents answered in order (null:
+ * no answer), up to the mount; what the mount finds is the outcome.
+ */
 async function start(bodies: readonly Body[]): Promise<{ state: PortalState; fromCopy: boolean }> {
-  const state = fresh();
+  vi.resetModules();
+  vi.spyOn(Math, 'random').mockImplementation(mulberry32(9));
   const left = [...bodies];
-  const applied = await loadCatalogueDocuments(state, source, mulberry32(4), async () => {
+  vi.stubGlobal('fetch', async () => {
     const body = left.shift() ?? null;
-    return body === null || typeof body === 'string' ? body : JSON.stringify(body);
+    if (body === null) throw new TypeError('Failed to fetch');
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body));
   });
-  if (applied) {
-    keepLastCatalogue(applied, new Date('2026-12-24T08:00:00Z'));
-    return { state, fromCopy: false };
-  }
-  return { state, fromCopy: applyLastCatalogue(state) };
+  const { boot } = await import('@/core/startup/boot');
+  const runtime = await import('@/core/portal/runtime');
+  let seen: { state: PortalState; fromCopy: boolean } | null = null;
+  await boot(async () => {
+    seen = {
+      state: { config: { ...runtime.portalConfig() }, appList: [...runtime.catalogue()], remote: runtime.remoteApiBase() === undefined ? {} : { apiUrl: runtime.remoteApiBase() } },
+      fromCopy: runtime.catalogueFromLastCopy(),
+    };
+  });
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  if (!seen) throw new Error('boot never reached the mount');
+  return seen;
 }
 
 const OFFLINE = [null, null, null, null];
@@ -50,7 +63,11 @@ function failingStorage(which: 'getItem' | 'setItem'): void {
   vi.stubGlobal('localStorage', store);
 }
 
-beforeEach(() => localStorage.clear());
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers({ now: new Date('2026-12-24T08:00:00Z'), toFake: ['Date'] });
+});
+afterEach(() => vi.useRealTimers());
 afterEach(() => vi.unstubAllGlobals());
 
 describe('a start with no network', () => {
@@ -100,7 +117,11 @@ describe('a start with no network', () => {
 
   it.each<[string, () => void, Body[]]>([
     ['the store is full', () => failingStorage('setItem'), GOOD],
-    ['the copy would be larger than a document may be', () => undefined, [{ VLRAPP: { notice: 'x'.repeat(settings.catalogueMaxBytes) } }, null, null, null]],
+    [
+      'the copy would be larger than a document may be',
+      () => undefined,
+      [{ VLRAPP: { notice: 'x'.repeat(settings.catalogueMaxBytes * 0.6) } }, { VLRAPP: { appTitle: 'y'.repeat(settings.catalogueMaxBytes * 0.6) } }, null, null],
+    ],
   ])('forgets the older copy when %s', async (_, arrange, bodies) => {
     await start([{ AppList: [{ name: 'older' }] }, null, null, null]);
     arrange();

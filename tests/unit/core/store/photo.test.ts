@@ -55,12 +55,18 @@ describe('photo module', () => {
 });
 
 describe('notice module', () => {
-  it('fills the list from a page and empties it for an answer that is no list', async () => {
-    const page = [{ create_date: '2026-12-20', title: 'a', content: '<p>a</p>' }];
+  const page = [{ create_date: '2026-12-20', title: 'a', content: '<p>a</p>' }];
+
+  it.each<[label: string, answer: unknown]>([
+    ['null', null],
+    ['a record holding the list', { items: page }],
+    ['a list-like record', { length: 1, 0: page[0] }],
+    ['a text', '<p>a</p>'],
+  ])('fills the list from a page and empties it for an answer that is %s', async (_label, answer) => {
     await store.dispatch('getNoticeData', page);
     expect(store.getters.notice.items).toEqual(page);
 
-    await store.dispatch('getNoticeData', null);
+    await store.dispatch('getNoticeData', answer);
     expect(store.getters.notice.items).toEqual([]);
   });
 });

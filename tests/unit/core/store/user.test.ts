@@ -81,11 +81,12 @@ describe('action login', () => {
     storedNothing(store);
   });
 
-  it('keeps nothing when the protected store refuses the token', async () => {
+  it('alerts "登录失败！" and keeps nothing when the protected store refuses the token', async () => {
     fake.post.mockResolvedValue({ userInfo: PROFILE, token: 'tok-1' });
     fake.refuseWrites = true;
     const store = createAppStore();
-    await expect(store.dispatch('login', form)).rejects.toThrow('refused');
+    await expect(store.dispatch('login', form)).rejects.toThrow('登录失败！');
+    expect(fake.alert.mock.calls).toEqual([['登录失败！']]);
     storedNothing(store);
   });
 });

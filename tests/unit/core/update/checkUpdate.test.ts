@@ -217,13 +217,26 @@ describe('content address', () => {
       log,
     });
     expect(events).toHaveLength(1);
+    const line = String((events[0] as unknown[])[1]);
     expect(events[0]).toEqual(['error', expect.stringContaining('content_url')]);
-    expect(String((events[0] as unknown[])[1])).toContain(CONTENT);
+    // The line names both addresses and the setting that would reconcile them.
+    expect(line).toContain(CONTENT);
+    if (typeof contentUrl === 'string') expect(line).toContain(contentUrl);
+    expect(line).toContain('VITE_UPDATE_CONTENT_URL');
   });
 
-  it.each([CONTENT, 'HTTP://U.TEST/', undefined])('a manifest with the content address %j goes on to the service', async (contentUrl) => {
+  it.each<[configured: string, named: string | undefined]>([
+    [CONTENT, CONTENT],
+    [CONTENT, 'HTTP://U.TEST/'],
+    [CONTENT, undefined],
+    [CONTENT, 'http://u.test'],
+    ['http://u.test/update/', 'http://u.test/update'],
+    ['http://u.test/update', 'http://u.test/update/'],
+    ['http://u.test/update/', 'http://u.test:80/update/'],
+    ['https://u.test:443/update', 'https://u.test/update/'],
+  ])('with %s configured, a manifest naming %j goes on to the service', async (configured, contentUrl) => {
     await runUpdateCheck({
-      contentUrl: CONTENT,
+      contentUrl: configured,
       service: scriptedService({ version: installed(SHIPPED) }),
       fetchManifest: async () => JSON.stringify({ release: SHIPPED, content_url: contentUrl }),
       log,

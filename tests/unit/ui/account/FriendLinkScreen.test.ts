@@ -143,8 +143,8 @@ describe('link directory screen', () => {
     const { tapRow, rows, store } = await screen();
     await tapRow('乙', '删除');
     expect(fake.endpoints.delFriendLink).toHaveBeenCalledWith('b');
-    // A reload lands first, with the entry at another place.
-    store.commit('setFriendLinkList', [B, C, A]);
+    // A reload lands first, with the entry at another place, as new objects the way an answer brings them.
+    store.commit('setFriendLinkList', [{ ...B }, { ...C }, { ...A }]);
     answer();
     await flushPromises();
     expect(fake.log).toEqual(['success 删除成功！']);

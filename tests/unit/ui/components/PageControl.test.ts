@@ -52,8 +52,9 @@ describe('page control', () => {
     expect(order).toEqual(['scroll', 'change']);
   });
 
-  it('follows currentPage and keeps its own labels', async () => {
-    const wrapper = mount(PageControl, { props: { total: 95, currentPage: 1 } });
+  it('starts at currentPage, follows it and keeps its own labels', async () => {
+    const wrapper = mount(PageControl, { props: { total: 95, currentPage: 2 } });
+    expect(wrapper.find('.van-pagination__item--active').text()).toBe('2');
     await wrapper.setProps({ currentPage: 3 });
     expect(wrapper.find('.van-pagination__item--active').text()).toBe('3');
     expect(wrapper.find('.van-pagination__item--prev').text()).toBe('上');

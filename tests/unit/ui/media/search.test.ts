@@ -83,6 +83,15 @@ describe('search screen', () => {
     expect(endpoints.videoList).not.toHaveBeenCalled();
   });
 
+  it('a field of spaces only is no empty field: the spaces are searched for as typed', async () => {
+    const { wrapper } = await searchScreen('/search');
+    await field(wrapper as VueWrapper).setValue('   ');
+    await searchButton(wrapper as VueWrapper).trigger('click');
+    await flushPromises();
+    expect(alert).not.toHaveBeenCalled();
+    expect(endpoints.videoList).toHaveBeenLastCalledWith({ offset: 0, limit: 30, title: '   ' });
+  });
+
   it('the field holds at most 30 characters', async () => {
     const { wrapper } = await searchScreen('/search');
     await field(wrapper as VueWrapper).setValue('字'.repeat(31));

@@ -14,6 +14,7 @@ import {
   topmostInside,
   typeLockPassword,
   waitForApp,
+  waitForNotice,
   waitForLockTitle,
   waitForPath,
   waitForUnlocked,
@@ -220,5 +221,71 @@ describe('privacy lock', () => {
     await unlock(page, '1234');
 
     expect(await lockRecord(page)).toMatch(new RegExp(`^${stamp}#${VERIFIER}#0$`));
+  });
+});
+
+/** Holds the lock view's code until `release`, or fails every fetch of it. */
+async function holdLockViewCode(page: Page, mode: 'hold' | 'fail'): Promise<{ release(): void }> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(LOCK_VIEW_CODE, async (route) => {
+    if (mode === 'fail') return route.abort();
+    await released;
+    return route.continue();
+  });
+  return { release };
+}
+
+const LOCK_VIEW_CODE = /\/assets\/LockView-[\w-]+\.js$/;
+
+/** A start with no lock record, whose lock view's code is held back. */
+async function startWithoutViewCode(mode: 'hold' | 'fail') {
+  await session.hosts({ a: 'refuse', b: 'refuse' });
+  const page = await session.page();
+  await page.clock.setFixedTime(FIXED_NOW);
+  const code = await holdLockViewCode(page, mode);
+  await openApp(page);
+  await dismissAnnouncement(page);
+  return { page, code };
+}
+
+describe('the lock button tapped before the lock view\'s code has landed', () => {
+  it('re-stamps a record written after start with flag "1" once the view is drawn, so a restart in the hour locks', async () => {
+    const { page, code } = await startWithoutViewCode('hold');
+    await writeLockRecord(page, `${OTHER_HOUR}#1234#0`);
+
+    await tapBarButton(page, '锁屏');
+    await page.waitForTimeout(FORCED_MODE_MS * 3);
+    code.release();
+    await waitForLockTitle(page, '已锁定');
+    const stamp = await stampNow(page);
+    await expect.poll(() => lockRecord(page)).toBe(`${stamp}#1234#1`);
+
+    await restart(page);
+    await waitForLockTitle(page, '已锁定');
+  });
+
+  it('keeps the app locked after "设置" in the set-password view that came late', async () => {
+    const { page, code } = await startWithoutViewCode('hold');
+    await tapBarButton(page, '锁屏');
+    await page.waitForTimeout(FORCED_MODE_MS * 3);
+    code.release();
+    await waitForLockTitle(page, '设置密码锁');
+
+    await typeLockPassword(page, '2468');
+    await tapLockAction(page, '设置');
+    await waitForLockTitle(page, '已锁定');
+  });
+
+  it('says the view could not be loaded and does not stay locked when its code fails', async () => {
+    const { page } = await startWithoutViewCode('fail');
+    await tapBarButton(page, '锁屏');
+    await waitForNotice(page, '密码锁加载失败！');
+    expect(await lockTitle(page)).toBeNull();
+
+    // Not left locked: the next tap engages the lock rather than lifting it.
+    await page.unrouteAll();
+    await tapBarButton(page, '锁屏');
+    await waitForLockTitle(page, '设置密码锁');
   });
 });

@@ -5,10 +5,12 @@ import {
   currentPath,
   dismissAnnouncement,
   LOCK,
+  lockButtonsDisabled,
   lockIconColour,
   lockNotice,
   lockTitle,
   openApp,
+  setPageVisibility,
   tapBarButton,
   tapLockAction,
   topmostInside,
@@ -287,5 +289,100 @@ describe('the lock button tapped before the lock view\'s code has landed', () =>
     await page.unrouteAll();
     await tapBarButton(page, '锁屏');
     await waitForLockTitle(page, '设置密码锁');
+  });
+});
+
+// The cover's colour, and the box around the screen's centre that its logo may take (CSS px).
+const COVER_RGB = [0x1c, 0x20, 0x35] as const;
+const LOGO_BOX_PX = 100;
+
+/** Pixels of a screenshot off the cover's colour, outside the logo's box; decoded by the browser. */
+async function pixelsOffCover(page: Page, png: Buffer): Promise<number> {
+  const probe = await page.context().newPage();
+  try {
+    return await probe.evaluate(
+      async ({ data, colour, box }) => {
+        const picture = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+        const canvas = new OffscreenCanvas(picture.width, picture.height);
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no 2d context');
+        context.drawImage(picture, 0, 0);
+        const { data: pixels } = context.getImageData(0, 0, picture.width, picture.height);
+        const scale = picture.width / 360;
+        const [cx, cy, half] = [picture.width / 2, picture.height / 2, box * scale];
+        let off = 0;
+        for (let y = 0; y < picture.height; y += 1) {
+          for (let x = 0; x < picture.width; x += 1) {
+            if (Math.abs(x - cx) < half && Math.abs(y - cy) < half) continue;
+            const at = (y * picture.width + x) * 4;
+            if (colour.some((value, channel) => Math.abs((pixels[at + channel] ?? 0) - value) > 2)) off += 1;
+          }
+        }
+        return off;
+      },
+      { data: png.toString('base64'), colour: [...COVER_RGB], box: LOGO_BOX_PX },
+    );
+  } finally {
+    await probe.close();
+  }
+}
+
+describe('while the page is hidden', () => {
+  it('with a password set, covers everything within the hiding event, so a snapshot shows nothing of the app; shown again, it is as it was', async () => {
+    const page = await startApp();
+    await setPasswordFromBar(page, '2468');
+    await unlock(page, '2468');
+    expect(await pixelsOffCover(page, await page.screenshot())).toBeGreaterThan(1000);
+
+    expect(await setPageVisibility(page, 'hidden')).toEqual({ drawn: true, topmost: true });
+    expect(await pixelsOffCover(page, await page.screenshot())).toBe(0);
+
+    expect(await setPageVisibility(page, 'visible')).toEqual({ drawn: false, topmost: false });
+    expect(await lockTitle(page)).toBeNull();
+    expect(await currentPath(page)).toBe('/appnav');
+
+    // Above the lock view too, and it takes it down with it.
+    await tapBarButton(page, '锁屏');
+    await waitForLockTitle(page, '已锁定');
+    expect(await setPageVisibility(page, 'hidden')).toEqual({ drawn: true, topmost: true });
+    expect(await setPageVisibility(page, 'visible')).toEqual({ drawn: false, topmost: false });
+    expect(await lockTitle(page)).toBe('已锁定');
+  });
+
+  it('without a password, hiding the page leaves the app as it is', async () => {
+    const page = await startApp();
+    expect(await setPageVisibility(page, 'hidden')).toEqual({ drawn: false, topmost: false });
+    expect(await pixelsOffCover(page, await page.screenshot())).toBeGreaterThan(1000);
+  });
+});
+
+describe('a limit on wrong passwords', () => {
+  it('five wrong ones disable "解锁", "清除密码锁" and Enter with the wait notice, and a reload keeps them disabled', async () => {
+    const page = await startApp();
+    // A record holding the password itself is checked at once, without a derivation to wait for.
+    await writeLockRecord(page, `${OTHER_HOUR}#1234#0`);
+    await restart(page);
+    await waitForLockTitle(page, '已锁定');
+
+    for (const [index, action] of (['解锁', '清除密码锁', '解锁', '清除密码锁'] as const).entries()) {
+      await typeLockPassword(page, `wrong${index}`);
+      await tapLockAction(page, action);
+    }
+    expect(await lockNotice(page)).toBe('密码不正确！');
+    expect(await lockButtonsDisabled(page)).toEqual([false, false]);
+    await typeLockPassword(page, 'wrong4');
+    await page.press(LOCK.field, 'Enter');
+
+    await expect.poll(() => lockButtonsDisabled(page)).toEqual([true, true]);
+    await waitForNotice(page, '尝试次数过多，请 30 秒后再试');
+    await typeLockPassword(page, '1234');
+    await page.press(LOCK.field, 'Enter');
+    expect(await lockTitle(page)).toBe('已锁定');
+
+    await restart(page);
+    await waitForLockTitle(page, '已锁定');
+    expect(await lockButtonsDisabled(page)).toEqual([true, true]);
+    await waitForNotice(page, '尝试次数过多，请 30 秒后再试');
+    expect(await lockRecord(page)).toBe(`${OTHER_HOUR}#1234#0`);
   });
 });

@@ -4,6 +4,7 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue';
 import { APP_LOGO } from '@/core/portal/portalConfig';
 import { useAwayGuard } from './awayGuard';
+import { ABOVE_MODAL } from './modalLayer';
 import './privacyCover.css';
 
 const UP = 'privacy-cover--up';
@@ -13,6 +14,7 @@ function makeCover(): HTMLElement {
   cover.className = 'privacy-cover';
   cover.setAttribute('popover', 'manual');
   cover.setAttribute('aria-hidden', 'true');
+  cover.setAttribute(ABOVE_MODAL, '');
   const logo = document.createElement('img');
   logo.className = 'privacy-cover__logo';
   logo.alt = '';

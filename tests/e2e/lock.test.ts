@@ -10,6 +10,7 @@ import {
   lockNotice,
   lockTitle,
   openApp,
+  openScreen,
   setPageVisibility,
   tapBarButton,
   tapLockAction,
@@ -21,6 +22,7 @@ import {
   waitForPath,
   waitForUnlocked,
 } from './harness/app';
+import { MEDIA, openVideo } from './harness/media';
 import { useE2e } from './harness/suite';
 
 const session = useE2e();
@@ -347,6 +349,20 @@ describe('while the page is hidden', () => {
     expect(await setPageVisibility(page, 'hidden')).toEqual({ drawn: true, topmost: true });
     expect(await setPageVisibility(page, 'visible')).toEqual({ drawn: false, topmost: false });
     expect(await lockTitle(page)).toBe('已锁定');
+  });
+
+  it('covers the player in full screen too', async () => {
+    const page = await startApp();
+    // A password set, and the app unlocked within the hour.
+    await writeLockRecord(page, `${await stampNow(page)}#1234#0`);
+    await restart(page);
+    await openScreen(page, '/tagCategory?id=38&name=电影');
+    await openVideo(page, MEDIA.item, 0);
+    await page.$eval(MEDIA.player, (player) => player.requestFullscreen());
+    await page.waitForFunction(() => document.fullscreenElement !== null);
+
+    await setPageVisibility(page, 'hidden');
+    expect(await pixelsOffCover(page, await page.screenshot())).toBe(0);
   });
 
   it('without a password, hiding the page leaves the app as it is', async () => {

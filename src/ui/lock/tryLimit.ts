@@ -22,11 +22,10 @@ export interface TryLimit {
   waitNotice: ComputedRef<string>;
   /** Counts the try as wrong before its check, so leaving the page while the check runs does not spare it. */
   begin(): TryAttempt;
-  /** The count starts again (the lock is removed or a new password set). */
-  clear(): void;
 }
 
-export function useTryLimit(maxTries: number = lockMaxTries): TryLimit {
+export function useTryLimit(): TryLimit {
+  const maxTries = lockMaxTries;
   let state: TryState = maxTries > 0 ? readTries() : NO_TRIES;
   const left = ref(0);
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -68,6 +67,5 @@ export function useTryLimit(maxTries: number = lockMaxTries): TryLimit {
         },
       };
     },
-    clear,
   };
 }

@@ -8,6 +8,7 @@ import { createWebCredentialStore } from './webCredentials';
 
 export type { CredentialStore, DeviceRecord, OpenAddress, UpdateService } from './types';
 export { deviceReadyFired, onDeviceReady, whenDeviceReady };
+export { onShellLifecycle, type ShellLifecycleEvent } from './shellLifecycle';
 
 /** Loads the shell's bridge script unless the shell has put it in place already. */
 export function loadShellBridge(src: string, timeoutMs: number): Promise<void> {

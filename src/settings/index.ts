@@ -20,6 +20,14 @@ function int(name: string, fallback: number): number {
   return Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
+/** "1"/"true"/"on" or "0"/"false"/"off"; anything else means the default. */
+function flag(name: string, fallback: boolean): boolean {
+  const value = env[name]?.trim().toLowerCase();
+  if (value === '1' || value === 'true' || value === 'on') return true;
+  if (value === '0' || value === 'false' || value === 'off') return false;
+  return fallback;
+}
+
 function list(name: string, fallback: readonly string[]): string[] {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return [...fallback];
@@ -119,6 +127,12 @@ export const messagingProfilePrefix = text('VITE_MESSAGING_PROFILE_PREFIX', samp
  * not carry its count, so changing this after release locks every user out.
  */
 export const lockIterations = Math.max(1, int('VITE_LOCK_PBKDF2_ITERATIONS', 310000));
+/** With a password set, a cover hides the app while the page is hidden, so the app switcher shows none of it. */
+export const lockCover = flag('VITE_LOCK_COVER', true);
+/** Minutes hidden after which a password-protected app locks when it comes back; 0 never. */
+export const lockAfterAwayMin = int('VITE_LOCK_AFTER_AWAY_MIN', 0);
+/** Wrong passwords in a row before the locked view makes the user wait; 0 never. */
+export const lockMaxTries = int('VITE_LOCK_MAX_TRIES', 5);
 
 /** The standalone catalogue page's catalogue, a JSON document `{"AppList": [...]}` with scrambled addresses. */
 export const standaloneCatalogueUrl = text('VITE_STANDALONE_CATALOGUE_URL', sample.VITE_STANDALONE_CATALOGUE_URL);

@@ -1,7 +1,7 @@
 // The lock record in the key-value store. An empty text counts as no record.
 import { LOCAL_KEYS } from '@/core/portal/storageKeys';
 import { removeStorageSync } from '@/util/storage';
-import { formatRecord, type LockFlag } from './record';
+import { formatRecord, parseRecord, type LockFlag } from './record';
 import { lockStamp } from './stamp';
 
 export function readLockRecord(): string | null {
@@ -29,4 +29,10 @@ export function writeStampedRecord(secret: string, flag: LockFlag): boolean {
 
 export function removeLockRecord(): void {
   removeStorageSync(LOCAL_KEYS.lockPage);
+}
+
+/** An existing record carries the current stamp and flag "1", so the next start locks. */
+export function restampForced(): void {
+  const record = readLockRecord();
+  if (record !== null) writeStampedRecord(parseRecord(record).secret, 1);
 }

@@ -3,6 +3,8 @@
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
 
 const FOCUSABLE = 'input, select, textarea, button, a[href], [tabindex]';
+/** Marks a layer that stands above this one and is never inert (the privacy cover). */
+export const ABOVE_MODAL = 'data-above-modal';
 
 function focusables(layer: HTMLElement): HTMLElement[] {
   return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
@@ -25,7 +27,7 @@ export function useInertOutside(layer: Readonly<Ref<HTMLElement | null>>): void 
     const mark = (node: Node) => {
       if (node.nodeType !== Node.ELEMENT_NODE) return;
       const element = node as Element;
-      if (element.contains(own) || element.hasAttribute('inert')) return;
+      if (element.contains(own) || element.hasAttribute('inert') || element.hasAttribute(ABOVE_MODAL)) return;
       element.setAttribute('inert', '');
       marked.add(element);
     };

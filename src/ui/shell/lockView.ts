@@ -1,4 +1,5 @@
-import { shallowRef, type Component, type InjectionKey, type Ref } from 'vue';
+import { shallowRef, watch, type Component, type InjectionKey, type Ref } from 'vue';
+import { $notify } from '@/ui/helpers/feedback';
 
 /** What the tab bar's lock button needs of the lock view. */
 export interface LockViewHandle {
@@ -8,6 +9,8 @@ export interface LockViewHandle {
 
 /** The root view's reference to the lock view, null while none is on display. */
 export const LOCK_VIEW: InjectionKey<Ref<LockViewHandle | null>> = Symbol('lockPage');
+
+const LOAD_FAILED = '密码锁加载失败！';
 
 /**
  * The lock view's code, in a chunk of its own; null until it has landed. Held
@@ -30,4 +33,41 @@ export function loadLockView(): Promise<void> {
     },
   );
   return loading;
+}
+
+/**
+ * Fetches the view's code for a lock just engaged. Code that cannot come lifts
+ * the lock again with a notice: nothing would cover the app, so it must not
+ * claim to be locked.
+ */
+export function ensureLockView(stillLocked: () => boolean, lift: () => void): Promise<void> {
+  return loadLockView().catch(() => {
+    if (!stillLocked()) return;
+    lift();
+    $notify('danger', LOAD_FAILED);
+  });
+}
+
+/**
+ * The lock button's forced step: on the view now, or as soon as its code has
+ * landed and it is drawn. Dropped if the lock is lifted before that.
+ */
+export function forceLockView(view: Ref<LockViewHandle | null>, stillLocked: () => boolean): void {
+  const force = (handle: LockViewHandle) => {
+    handle.isForce = true;
+    handle.forceOpenPassword();
+  };
+  if (view.value) {
+    force(view.value);
+    return;
+  }
+  if (!stillLocked()) return;
+  const stop = watch(
+    () => [view.value, stillLocked()] as const,
+    ([handle, locked]) => {
+      if (handle) force(handle);
+      if (handle || !locked) stop();
+    },
+    { flush: 'sync' },
+  );
 }

@@ -296,6 +296,46 @@ export async function tapLockAction(page: Page, action: LockAction): Promise<voi
   await page.locator(LOCK_VIEW).getByRole('button', { name: action, exact: true }).click();
 }
 
+/** The cover over the app while the page is hidden. */
+export const PRIVACY_COVER = '.privacy-cover';
+
+export interface CoverLook {
+  /** Drawn (not display: none). */
+  drawn: boolean;
+  /** The topmost element at the screen's centre and at its four corners lies inside it. */
+  topmost: boolean;
+}
+
+/**
+ * Tells the page it is hidden or shown, as the browser does: `visibilityState`
+ * as it reads then, and the real event to the app's listeners. Gives the
+ * cover's look right after the event, still in its task, before any frame.
+ */
+export function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<CoverLook> {
+  return page.evaluate(
+    ({ wanted, cover }) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => wanted === 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const element = document.querySelector(cover);
+      const { innerWidth: width, innerHeight: height } = window;
+      const points = [[width / 2, height / 2], [1, 1], [width - 1, 1], [1, height - 1], [width - 1, height - 1]] as const;
+      return {
+        drawn: element !== null && getComputedStyle(element).display !== 'none',
+        topmost: points.every(([x, y]) => document.elementFromPoint(x, y)?.closest(cover) != null),
+      };
+    },
+    { wanted: state, cover: PRIVACY_COVER },
+  );
+}
+
+/** Whether "解锁" and "清除密码锁" are disabled, in that order. */
+export function lockButtonsDisabled(page: Page): Promise<boolean[]> {
+  return Promise.all(
+    (['解锁', '清除密码锁'] as const).map((action) => page.locator(LOCK_VIEW).getByRole('button', { name: action, exact: true }).isDisabled()),
+  );
+}
+
 // ---- Version page ----
 
 /** The version page's two headings, its up-to-date text and whether the "更新" button shows. */

@@ -1,20 +1,7 @@
 // Builds the app once for the whole run, with the addresses the e2e servers listen on.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { BUILD_ENV, DIST_DIR, ROOT } from './env';
+import { buildApp } from './build';
+import { BUILD_ENV } from './env';
 
 export default async function setup(): Promise<void> {
-  if (process.env.VELLOR_E2E_SKIP_BUILD === '1' && existsSync(`${DIST_DIR}/index.html`)) return;
-  // Vitest sets NODE_ENV=test, which would make Vite build the development variant.
-  const { NODE_ENV: _testMode, ...inherited } = process.env;
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build'], {
-      cwd: ROOT,
-      env: { ...inherited, ...BUILD_ENV },
-      stdio: 'inherit',
-    });
-    build.on('error', reject);
-    build.on('exit', resolve);
-  });
-  if (code !== 0) throw new Error(`e2e build failed: vite build exited with ${code}`);
+  await buildApp(BUILD_ENV.VELLOR_OUT_DIR ?? '.e2e/dist');
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 
 vi.mock('@/core/net/endpoints', () => ({ kirundaAppList: vi.fn(), friendLinkList: vi.fn(), getTodayCountVideo: vi.fn() }));
@@ -367,5 +367,109 @@ describe('keeping the rest of the app out of reach', () => {
     lock.button('清除密码锁').element.focus();
     document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
     expect(document.activeElement).toBe(lock.input().element);
+  });
+});
+
+describe('a limit on wrong passwords', () => {
+  const RECORD = () => `${OLD_STAMP}#${verifier}#0`;
+  const tries = () => JSON.parse(localStorage.getItem('lockTries') ?? 'null') as { count: number; until: number } | null;
+  const disabled = (lock: ReturnType<typeof mountLock>) => ['解锁', '清除密码锁'].map((label) => lock.button(label).element.disabled);
+  const later = (ms: number) => vi.setSystemTime(new Date(Date.now() + ms));
+
+  async function wrong(lock: ReturnType<typeof mountLock>, times: number) {
+    const actions = ['解锁', 'Enter', '清除密码锁'];
+    for (let index = 0; index < times; index += 1) await lock.act(`wrong${index}`, actions[index % actions.length] ?? '解锁');
+  }
+
+  /** The app started again: a new lock view over the same store. */
+  function restartLock() {
+    lockPage().wrapper.unmount();
+    const lock = mountLock(localStorage.getItem('lockPage') ?? undefined);
+    current = lock;
+    return lock;
+  }
+  let current: ReturnType<typeof mountLock> | undefined;
+  const lockPage = () => {
+    if (!current) throw new Error('no lock view');
+    return current;
+  };
+  const start = () => (current = mountLock(RECORD()));
+
+  it('after five wrong ones in a row, on any button or Enter, disables both buttons and Enter for 30 s with a countdown', async () => {
+    const lock = start();
+    await wrong(lock, 4);
+    expect(lock.notice()).toBe('密码不正确！');
+    expect(disabled(lock)).toEqual([false, false]);
+
+    await wrong(lock, 1);
+    expect(disabled(lock)).toEqual([true, true]);
+    expect(lock.notice()).toBe('尝试次数过多，请 30 秒后再试');
+    await lock.act(PASSWORD, 'Enter');
+    await lock.act(PASSWORD, '解锁');
+    expect(lock.events).toEqual([]);
+    expect(stored()).toBe(RECORD());
+
+    later(10_500);
+    const again = restartLock();
+    expect(disabled(again)).toEqual([true, true]);
+    expect(again.notice()).toBe('尝试次数过多，请 20 秒后再试');
+  });
+
+  it('counts the wait down each second and gives the buttons back when it is over', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
+    const lock = start();
+    await wrong(lock, 5);
+    vi.advanceTimersByTime(1000);
+    await nextTick();
+    expect(lock.notice()).toBe('尝试次数过多，请 29 秒后再试');
+    vi.advanceTimersByTime(29_000);
+    await nextTick();
+    expect(disabled(lock)).toEqual([false, false]);
+    expect(lock.notice()).toBeNull();
+  });
+
+  it('doubles the wait with the next wrong one once a wait is over, and the right password clears the count', async () => {
+    start();
+    await wrong(lockPage(), 5);
+    later(30_000);
+    let lock = restartLock();
+    expect(disabled(lock)).toEqual([false, false]);
+    await wrong(lock, 1);
+    expect(lock.notice()).toBe('尝试次数过多，请 60 秒后再试');
+
+    later(60_000);
+    lock = restartLock();
+    await lock.act(PASSWORD, '解锁');
+    expect(lock.events).toEqual([false]);
+    expect(tries()).toBeNull();
+
+    lock = restartLock();
+    await wrong(lock, 4);
+    expect(disabled(lock)).toEqual([false, false]);
+  });
+
+  it('cuts a wait to its own length when the clock has been set back', async () => {
+    start();
+    await wrong(lockPage(), 5);
+    vi.setSystemTime(new Date(NOW.getTime() - 60 * 60_000));
+    const lock = restartLock();
+    expect(lock.notice()).toBe('尝试次数过多，请 30 秒后再试');
+  });
+
+  it('counts a try before its check ends, so leaving the page meanwhile does not spare it', async () => {
+    const lock = start();
+    await lock.input().setValue('wrong');
+    await lock.button('解锁').trigger('click');
+    expect(tries()?.count).toBe(1);
+    await settle();
+    expect(tries()?.count).toBe(1);
+  });
+
+  it('never limits "设置" in the set-password view', async () => {
+    localStorage.setItem('lockTries', JSON.stringify({ count: 9, until: NOW.getTime() + 60_000 }));
+    const lock = mountLock();
+    await lock.act(PASSWORD, '设置');
+    expect(lock.events).toEqual([false]);
+    expect(store.getters.lockStatus).toBe(true);
   });
 });

@@ -1,0 +1,89 @@
+// A build that locks again after a minute away.
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  dismissAnnouncement,
+  lockTitle,
+  openApp,
+  PRIVACY_COVER,
+  setPageVisibility,
+  tapBarButton,
+  tapLockAction,
+  typeLockPassword,
+  waitForLockTitle,
+  waitForUnlocked,
+} from './harness/app';
+import { buildApp } from './harness/build';
+import { ROOT } from './harness/env';
+import { useE2e } from './harness/suite';
+
+const OUT_DIR = '.e2e/dist-away';
+const session = useE2e({ server: { distDir: `${ROOT}${OUT_DIR}` } });
+
+beforeAll(() => buildApp(OUT_DIR, { VITE_LOCK_AFTER_AWAY_MIN: '1' }));
+
+const NOW = new Date(2024, 10, 5, 14, 37).getTime();
+const FORCED_MODE_MS = 100;
+
+async function startApp(): Promise<Page> {
+  await session.hosts({ a: 'refuse', b: 'refuse' });
+  const page = await session.page();
+  await page.clock.setFixedTime(NOW);
+  await openApp(page);
+  await dismissAnnouncement(page);
+  return page;
+}
+
+async function setPassword(page: Page, password: string): Promise<void> {
+  await tapBarButton(page, '锁屏');
+  await waitForLockTitle(page, '设置密码锁');
+  await page.waitForTimeout(FORCED_MODE_MS * 2);
+  await typeLockPassword(page, password);
+  await tapLockAction(page, '设置');
+  await waitForLockTitle(page, '已锁定');
+  await typeLockPassword(page, password);
+  await tapLockAction(page, '解锁');
+  await waitForUnlocked(page);
+}
+
+/** Hidden, and shown again `awayMs` later by the page's clock. */
+async function away(page: Page, awayMs: number): Promise<void> {
+  const hiddenAt = await page.evaluate(() => Date.now());
+  await setPageVisibility(page, 'hidden');
+  await page.clock.setFixedTime(hiddenAt + awayMs);
+  await setPageVisibility(page, 'visible');
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+describe('locking again after time away', () => {
+  it('with a password set, shows the locked view on return after 61 s away, and not after 59 s', async () => {
+    const page = await startApp();
+    await setPassword(page, '2468');
+
+    await away(page, 59_000);
+    expect(await lockTitle(page)).toBeNull();
+
+    await away(page, 61_000);
+    await waitForLockTitle(page, '已锁定');
+    expect(await page.$eval(PRIVACY_COVER, (cover) => getComputedStyle(cover).display)).toBe('none');
+    await typeLockPassword(page, '2468');
+    await tapLockAction(page, '解锁');
+    await waitForUnlocked(page);
+  });
+
+  it('a restart after the lock away locks again, as after a locked start', async () => {
+    const page = await startApp();
+    await setPassword(page, '2468');
+    await away(page, 61_000);
+    await waitForLockTitle(page, '已锁定');
+
+    await page.reload({ waitUntil: 'commit' });
+    await waitForLockTitle(page, '已锁定');
+  });
+
+  it('without a password, time away changes nothing', async () => {
+    const page = await startApp();
+    await away(page, 60 * 60_000);
+    expect(await lockTitle(page)).toBeNull();
+  });
+});

@@ -58,7 +58,7 @@ describe('tap targets at 360×740', () => {
     ['the upload screen’s check rows', '/upload', '.van-checkbox'],
     ['the login links', '/login', '.login-screen__link'],
     ['the download tabs', '/download', '.van-tab'],
-  ])('%s take taps over 40×40 px', async (_place, address, selector, open) => {
+  ])('%s: every tap within 40×40 px lands on the control', async (_place, address, selector, open) => {
     await session.hosts({ a: SAMPLE_CATALOGUE, b: 'refuse' });
     const page = await session.page();
     await route(page, address);

@@ -8,6 +8,7 @@ import 'plyr/dist/plyr.css';
 import plyrSprite from 'plyr/dist/plyr.svg?url';
 import poster from '@/assets/video/tm.png';
 import { isHlsAddress, startOffset } from './playerRules';
+import { recoverStalledSeeks } from './seekRecovery';
 
 const CONTROLS = ['play-large', 'play', 'progress', 'current-time', 'mute', 'captions', 'fullscreen'];
 const SUBTITLE_SYNC_MS = 50;
@@ -40,6 +41,7 @@ export class PlayerSession {
   private player: Plyr | null;
   private loader: Hls | null = null;
   private subtitleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopSeekRecovery: () => void;
   readonly video: HTMLVideoElement;
 
   // The surface is made here, not by Vue: Plyr replaces it when destroyed.
@@ -50,6 +52,7 @@ export class PlayerSession {
     skipHosts: readonly string[],
   ) {
     this.video = videoSurface(host);
+    this.stopSeekRecovery = recoverStalledSeeks(this.video);
     // Plyr reads `title` for its labels; its type definitions leave it out.
     const options: Plyr.Options & { title: string } = {
       title: source.title,
@@ -114,6 +117,7 @@ export class PlayerSession {
   /** Stops the loader and the player and lets both go; the surface goes too. */
   release(): void {
     clearTimeout(this.subtitleTimer);
+    this.stopSeekRecovery();
     if (this.loader) {
       this.loader.stopLoad();
       this.loader.destroy();

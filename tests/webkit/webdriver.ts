@@ -57,9 +57,14 @@ export class WebDriverSession {
     return this.command('POST', '/window/rect', { width, height });
   }
 
-  /** Runs `script` as a function body in the page; `arguments` holds `args`. */
+  /** Runs `script` as a function body in the page; `arguments` holds `args`. DOM nodes come back as references. */
   execute<T>(script: string, args: unknown[] = []): Promise<T> {
     return this.command('POST', '/execute/sync', { script, args });
+  }
+
+  /** Runs `script` in the page until it calls its last argument, and gives what it passed. */
+  executeAsync<T>(script: string, args: unknown[] = []): Promise<T> {
+    return this.command('POST', '/execute/async', { script, args });
   }
 
   find(selector: string): Promise<ElementRef> {

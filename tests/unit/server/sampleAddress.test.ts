@@ -2,6 +2,7 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIXTURE_PORT, atPort } from '../../../server/sampleAddress';
+import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr, scrambleAddress } from '../../../src/util/scramble';
 import { startServer, type RequestSpec, type TestServer } from './harness';
 
 describe('atPort', () => {
@@ -17,6 +18,22 @@ describe('atPort', () => {
     ['order 8787', 'order 8787'],
   ])('%s', (text, moved) => {
     expect(atPort(text, 9001)).toBe(moved);
+  });
+
+  // The standalone catalogue's stored form of an address.
+  const stored = (address: string) => {
+    const result = scrambleAddress(address, DEFAULT_SCRAMBLE_TOKENS);
+    if (!('text' in result)) throw new Error(result.error);
+    return result.text;
+  };
+
+  it.each([
+    ['http://127.0.0.1:8787/media/icons/app01.svg', 'http://127.0.0.1:9001/media/icons/app01.svg'],
+    ['http://yunduo.apps.localhost:8787/?platform=android', 'http://yunduo.apps.localhost:9001/?platform=android'],
+    ['http://example.com:8787/', 'http://example.com:8787/'],
+    ['http://127.0.0.1:18787/', 'http://127.0.0.1:18787/'],
+  ])('stored as the standalone catalogue stores it: %s', (address, moved) => {
+    expect(atPort(stored(address), 9001)).toBe(stored(moved));
   });
 
   it('leaves the text alone on the fixture port', () => {
@@ -58,6 +75,14 @@ describe('a sample server on another port', () => {
       expect(reply.text, endpoint).toContain(`:${server.port}/`);
       expect(reply.text, endpoint).not.toMatch(/(localhost|127\.0\.0\.1):?8787/);
     }
+  });
+
+  it('gives its own port in the standalone catalogue, stored as it stores it', async () => {
+    const reply = await server.request({ path: '/standalone/catalogue.json' });
+    const { AppList } = JSON.parse(reply.text) as { AppList: Array<{ image: string }> };
+    const pictures = AppList.map((entry) => jieMiUrlStr(entry.image, DEFAULT_SCRAMBLE_TOKENS));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const picture of pictures) expect(picture).toContain(own());
   });
 
   it('answers 304 for the rewritten document it sent', async () => {

@@ -1,10 +1,10 @@
 // WebKitGTK for the walk and the bench: a virtual display, WebKitWebDriver on
 // it and a MiniBrowser session at 360×740 with an iPhone user agent. Every
 // process is ended on close, and at exit should a run die before it.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { WebDriverSession } from './webdriver';
 
 export const IPHONE_UA =
@@ -19,33 +19,21 @@ const START_TIMEOUT_MS = 15_000;
 // MiniBrowser's toolbar keeps its window at least ~447 px wide unless its widgets may shrink.
 const SMALL_TOOLBAR_CSS = '* { min-width: 0; min-height: 0; padding: 0; margin: 0; font-size: 1px; }\n';
 
-function onPath(name: string): string | null {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // next folder
-    }
-  }
-  return null;
+interface ToolScripts {
+  onPath(names: string[]): string | null;
+  findMiniBrowser(): string | null;
 }
 
-/** MiniBrowser ships inside the WebKitGTK library's package, off PATH. */
-function findMiniBrowser(): string | null {
-  try {
-    const files = execFileSync('dpkg', ['-L', 'libwebkit2gtk-4.1-0'], { encoding: 'utf8' }).split('\n');
-    return files.find((file) => file.endsWith('/webkit2gtk-4.1/MiniBrowser')) ?? null;
-  } catch {
-    return null;
-  }
-}
+// The dependency step's own look-up, so the walk fails on what that step installs.
+const scripts = {
+  ...((await import(new URL('../../scripts/chromium.mjs', import.meta.url).href)) as Pick<ToolScripts, 'onPath'>),
+  ...((await import(new URL('../../scripts/webkit.mjs', import.meta.url).href)) as Pick<ToolScripts, 'findMiniBrowser'>),
+};
 
 export function findWebKit(): { xvfb: string; driver: string; miniBrowser: string } {
-  const xvfb = onPath('Xvfb');
-  const driver = onPath('WebKitWebDriver');
-  const miniBrowser = findMiniBrowser();
+  const xvfb = scripts.onPath(['Xvfb']);
+  const driver = scripts.onPath(['WebKitWebDriver']);
+  const miniBrowser = scripts.findMiniBrowser();
   if (!xvfb || !driver || !miniBrowser) {
     throw new Error('WebKitGTK is missing: run `node scripts/ensure-deps.mjs --webkit` (apt-get install webkit2gtk-driver xvfb).');
   }

@@ -59,9 +59,8 @@ export class WalkPage {
   /** Waits until the script gives something other than null, false or undefined, and gives it. */
   async until<T>(what: string, script: string, args: unknown[] = [], timeoutMs = WAIT_MS): Promise<T> {
     const deadline = Date.now() + timeoutMs;
-    let last: T | null = null;
     for (;;) {
-      last = await this.driver.execute<T | null>(script, args);
+      const last = await this.driver.execute<T | null>(script, args);
       if (last !== null && last !== undefined && last !== false) return last;
       if (Date.now() > deadline) throw new Error(`Timed out after ${timeoutMs} ms waiting for ${what} (last: ${JSON.stringify(last)})`);
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));

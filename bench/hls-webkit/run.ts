@@ -17,9 +17,18 @@ const PLAY_TIMEOUT_MS = 10_000;
 
 interface Opening {
   started: boolean;
+  /** The player logged that it made a stalled seek again. */
+  reseeked: boolean;
   ms: number;
   state: string;
 }
+
+// MiniBrowser passes no console output on under automation: the player's warning is kept in the page.
+const WATCH_WARNINGS = `
+  window.__warnings = [];
+  const warn = console.warn.bind(console);
+  console.warn = (...values) => { window.__warnings.push(values.join(' ')); warn(...values); };
+`;
 
 const VIDEO_STATE = `
   const video = document.querySelector('.video-detail video');
@@ -47,6 +56,7 @@ async function until<T>(probe: () => Promise<T | null>, timeoutMs: number): Prom
 
 async function openOnce(session: WebDriverSession): Promise<Opening> {
   await session.navigate(LIST);
+  await session.execute(WATCH_WARNINGS);
   const item = await until(
     () => session.execute<boolean>("return document.querySelector('.category-screen .item-list__item') !== null;").then((found) => (found ? true : null)),
     15_000,
@@ -62,7 +72,8 @@ async function openOnce(session: WebDriverSession): Promise<Opening> {
   const state = last
     ? `t=${last.time.toFixed(3)} seeking=${last.seeking} readyState=${last.readyState} buffered=${last.buffered.toFixed(1)}`
     : 'no video';
-  return { started: playing !== null, ms: Date.now() - tapped, state };
+  const warnings = await session.execute<string[]>('return window.__warnings;');
+  return { started: playing !== null, reseeked: warnings.some((text) => text.includes('seeking again')), ms: Date.now() - tapped, state };
 }
 
 await viteBuild(sampleBuildEnv(PORT, DIST));
@@ -75,7 +86,8 @@ try {
     try {
       const opening = await openOnce(session);
       openings.push(opening);
-      console.log(`${String(run + 1).padStart(2)}  ${opening.started ? 'plays  ' : 'stalled'}  ${opening.ms} ms  ${opening.state}`);
+      const outcome = opening.started ? (opening.reseeked ? 'plays after a second seek' : 'plays') : 'stalled';
+      console.log(`${String(run + 1).padStart(2)}  ${outcome.padEnd(25)}  ${opening.ms} ms  ${opening.state}`);
     } finally {
       await webkit.end(session);
     }
@@ -86,5 +98,6 @@ try {
 }
 const started = openings.filter((opening) => opening.started);
 const times = started.map((opening) => opening.ms).sort((a, b) => a - b);
-console.log(`\nfirst HLS opening in a fresh WebKit: ${started.length} of ${openings.length} played`);
+const reseeked = openings.filter((opening) => opening.reseeked).length;
+console.log(`\nfirst HLS opening in a fresh WebKit: ${started.length} of ${openings.length} played (${reseeked} after the player made a stalled seek again)`);
 if (times.length) console.log(`tap to playing past 0.5 s: median ${times[Math.floor(times.length / 2)]} ms, worst ${times.at(-1)} ms`);

@@ -41,9 +41,17 @@ export function findWebKit(): { xvfb: string; driver: string; miniBrowser: strin
 }
 
 const running = new Set<ChildProcess>();
-process.once('exit', () => {
+const stopAll = () => {
   for (const child of running) stopGroup(child, 'SIGKILL');
-});
+};
+process.once('exit', stopAll);
+// A signal ends the run without 'exit': the tools go first, then the signal takes its course.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+  process.once(signal, () => {
+    stopAll();
+    process.kill(process.pid, signal);
+  });
+}
 
 // Each tool leads a process group of its own, so the browser the driver starts goes with it.
 function stopGroup(child: ChildProcess, signal: NodeJS.Signals): void {

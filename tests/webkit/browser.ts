@@ -164,13 +164,27 @@ export async function startWebKit(): Promise<WebKit> {
   }
 }
 
-/** The window's rect includes its toolbar: grow it by what the page does not get. */
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The page's size once a resize has been carried out: two reads apart that agree. */
+async function settledInnerSize(session: WebDriverSession): Promise<[number, number]> {
+  let last = await session.execute<[number, number]>('return [innerWidth, innerHeight];');
+  for (let read = 0; read < 20; read += 1) {
+    await pause(100);
+    const now = await session.execute<[number, number]>('return [innerWidth, innerHeight];');
+    if (now[0] === last[0] && now[1] === last[1]) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** The window's rect includes its toolbar: it is grown by what the page lacks until the page fits. */
 async function fitViewport(session: WebDriverSession): Promise<void> {
-  await session.setWindowRect(VIEWPORT.width, VIEWPORT.height);
-  const inner = await session.execute<[number, number]>('return [innerWidth, innerHeight];');
-  await session.setWindowRect(VIEWPORT.width * 2 - inner[0], VIEWPORT.height * 2 - inner[1]);
-  const fitted = await session.execute<[number, number]>('return [innerWidth, innerHeight];');
-  if (fitted[0] !== VIEWPORT.width || fitted[1] !== VIEWPORT.height) {
-    throw new Error(`MiniBrowser's page is ${fitted[0]}×${fitted[1]}, not ${VIEWPORT.width}×${VIEWPORT.height}.`);
+  let rect = await session.setWindowRect(VIEWPORT.width, VIEWPORT.height);
+  for (let attempt = 0; ; attempt += 1) {
+    const [width, height] = await settledInnerSize(session);
+    if (width === VIEWPORT.width && height === VIEWPORT.height) return;
+    if (attempt === 5) throw new Error(`MiniBrowser's page stays ${width}×${height}, not ${VIEWPORT.width}×${VIEWPORT.height}.`);
+    rect = await session.setWindowRect(rect.width + VIEWPORT.width - width, rect.height + VIEWPORT.height - height);
   }
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CatalogueEntry } from '../../src/core/portal/catalogueTypes';
 import { orderCatalogue } from '../../src/core/portal/catalogueList';
 import { scrambleAddress, DEFAULT_SCRAMBLE_TOKENS } from '../../src/util/scramble';
-import { APP_ORIGIN, STANDALONE_CATALOGUE_URL } from './harness/env';
+import { APP_ORIGIN, APP_PORT, STANDALONE_CATALOGUE_URL } from './harness/env';
 import {
   activeSlide,
   bodyChildren,
@@ -84,9 +84,10 @@ describe('catalogue.html at 360×740', () => {
     expect((await tabs(page)).active).toEqual([0]);
   });
 
+  // The sample backend hands the stored addresses out at its own port.
   it.each([
-    ['an Android agent takes androidUrl', undefined, 'http://yunduo.apps.localhost:8787/?platform=android'],
-    ['another agent takes url', IPHONE, 'http://yunduo.apps.localhost:8787/'],
+    ['an Android agent takes androidUrl', undefined, `http://yunduo.apps.localhost:${APP_PORT}/?platform=android`],
+    ['another agent takes url', IPHONE, `http://yunduo.apps.localhost:${APP_PORT}/`],
   ])('%s', async (_case, userAgent, link) => {
     const page = await session.page({ context: userAgent ? { userAgent } : {} });
     await openCataloguePage(page);

@@ -9,7 +9,7 @@ const POLL_MS = 50;
 const WATCH_CONSOLE = `
   if (window.__walkErrors) return;
   const errors = (window.__walkErrors = []);
-  const text = (value) => (value instanceof Error ? value.stack || String(value) : typeof value === 'string' ? value : JSON.stringify(value));
+  const text = (value) => (value instanceof Error ? String(value) + ' ' + value.stack : typeof value === 'string' ? value : JSON.stringify(value));
   const original = console.error.bind(console);
   console.error = (...values) => {
     errors.push('console.error: ' + values.map(text).join(' '));
@@ -17,7 +17,7 @@ const WATCH_CONSOLE = `
   };
   window.addEventListener('error', (event) => {
     const source = event.target && event.target !== window ? event.target.src || event.target.href : null;
-    errors.push(source ? 'failed to load ' + source : 'uncaught: ' + event.message);
+    errors.push(source ? 'failed to load ' + source : 'uncaught: ' + event.message + ' at ' + event.filename + ':' + event.lineno);
   }, true);
   window.addEventListener('unhandledrejection', (event) => errors.push('unhandled rejection: ' + text(event.reason)));
 `;

@@ -39,14 +39,15 @@ beforeAll(async () => {
 });
 
 afterEach(async (context) => {
-  if (context.task.result?.state === 'fail') {
+  const errors = await page.takeErrors();
+  if (context.task.result?.state === 'fail' || errors.length > 0) {
     const shots = join(SAMPLE_DIST, '..', 'failures');
     mkdirSync(shots, { recursive: true });
     const file = join(shots, `${context.task.name.replace(/[^a-z0-9]+/gi, '-')}.png`);
     writeFileSync(file, Buffer.from(await driver.screenshot(), 'base64'));
     console.error(`WebKit's window at the failure: ${file}`);
   }
-  expect(await page.takeErrors(), 'console errors').toEqual([]);
+  expect(errors, 'console errors').toEqual([]);
 });
 
 afterAll(async () => {

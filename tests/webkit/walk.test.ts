@@ -44,8 +44,13 @@ afterEach(async (context) => {
     const shots = join(SAMPLE_DIST, '..', 'failures');
     mkdirSync(shots, { recursive: true });
     const file = join(shots, `${context.task.name.replace(/[^a-z0-9]+/gi, '-')}.png`);
-    writeFileSync(file, Buffer.from(await driver.screenshot(), 'base64'));
-    console.error(`WebKit's window at the failure: ${file}`);
+    // A screenshot helps; it must not hide the step's own fault when it cannot be had.
+    try {
+      writeFileSync(file, Buffer.from(await driver.screenshot(), 'base64'));
+      console.error(`WebKit's window at the failure: ${file}`);
+    } catch (error) {
+      console.error(`No screenshot of WebKit's window: ${(error as Error).message}`);
+    }
   }
   expect(errors, 'console errors').toEqual([]);
 });

@@ -84,6 +84,7 @@ describe('catalogue.html at 360×740', () => {
     expect((await tabs(page)).active).toEqual([0]);
   });
 
+  // The sample backend hands the stored addresses out at its own port.
   it.each([
     ['an Android agent takes androidUrl', undefined, `http://yunduo.apps.localhost:${APP_PORT}/?platform=android`],
     ['another agent takes url', IPHONE, `http://yunduo.apps.localhost:${APP_PORT}/`],

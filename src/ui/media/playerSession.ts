@@ -9,6 +9,7 @@ import plyrSprite from 'plyr/dist/plyr.svg?url';
 import poster from '@/assets/video/tm.png';
 import { PLAYER_LABELS } from './playerLabels';
 import { isHlsAddress, startOffset } from './playerRules';
+import { recoverStalledSeeks } from './seekRecovery';
 
 const CONTROLS = ['play-large', 'play', 'progress', 'current-time', 'mute', 'captions', 'fullscreen'];
 const SUBTITLE_SYNC_MS = 50;
@@ -41,6 +42,7 @@ export class PlayerSession {
   private player: Plyr | null;
   private loader: Hls | null = null;
   private subtitleTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly stopSeekRecovery: () => void;
   readonly video: HTMLVideoElement;
 
   // The surface is made here, not by Vue: Plyr replaces it when destroyed.
@@ -51,6 +53,7 @@ export class PlayerSession {
     skipHosts: readonly string[],
   ) {
     this.video = videoSurface(host);
+    this.stopSeekRecovery = recoverStalledSeeks(this.video);
     // Plyr reads `title` for its labels; its type definitions leave it out.
     const options: Plyr.Options & { title: string } = {
       title: source.title,
@@ -116,6 +119,7 @@ export class PlayerSession {
   /** Stops the loader and the player and lets both go; the surface goes too. */
   release(): void {
     clearTimeout(this.subtitleTimer);
+    this.stopSeekRecovery();
     if (this.loader) {
       this.loader.stopLoad();
       this.loader.destroy();

@@ -3,19 +3,24 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { BUILD_ENV, ROOT } from './env';
 
-/** Builds into `outDir` (relative to the checkout) with the e2e settings and `settings` over them. */
-export async function buildApp(outDir: string, settings: Record<string, string> = {}): Promise<void> {
-  if (process.env.VELLOR_E2E_SKIP_BUILD === '1' && existsSync(`${ROOT}${outDir}/index.html`)) return;
+/** `vite build` of the production variant with `settings` on top of the environment. */
+export async function viteBuild(settings: Record<string, string>): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite build the development variant.
   const { NODE_ENV: _testMode, ...inherited } = process.env;
   const code = await new Promise<number | null>((resolve, reject) => {
     const build = spawn('npx', ['vite', 'build'], {
       cwd: ROOT,
-      env: { ...inherited, ...BUILD_ENV, ...settings, VELLOR_OUT_DIR: outDir },
+      env: { ...inherited, ...settings },
       stdio: 'inherit',
     });
     build.on('error', reject);
     build.on('exit', resolve);
   });
   if (code !== 0) throw new Error(`e2e build failed: vite build exited with ${code}`);
+}
+
+/** Builds into `outDir` (relative to the checkout) with the e2e settings and `settings` over them. */
+export async function buildApp(outDir: string, settings: Record<string, string> = {}): Promise<void> {
+  if (process.env.VELLOR_E2E_SKIP_BUILD === '1' && existsSync(`${ROOT}${outDir}/index.html`)) return;
+  await viteBuild({ ...BUILD_ENV, ...settings, VELLOR_OUT_DIR: outDir });
 }

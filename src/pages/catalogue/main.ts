@@ -1,6 +1,7 @@
 // The standalone catalogue page: no store, no router, no shell. It reads one
 // remote document as data and builds its lists once.
 import './catalogue.css';
+import { readCapped } from '@/core/net/readCapped';
 import { parseCatalogueDocument } from '@/core/portal/catalogueDocument';
 import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 import * as settings from '@/settings';
@@ -15,12 +16,12 @@ const DESKTOP_WIDTH = 1366;
 
 keepScale(window);
 
-/** The catalogue's entries; an unreadable document gives none, silently. */
+/** The catalogue's entries; an unreadable or oversized document gives none, silently. */
 async function readCatalogue(address: string): Promise<CatalogueEntry[]> {
   try {
     const response = await fetch(address, { credentials: 'omit' });
     if (!response.ok) return [];
-    return parseCatalogueDocument(await response.text())?.appList ?? [];
+    return parseCatalogueDocument(await readCapped(response, settings.catalogueMaxBytes))?.appList ?? [];
   } catch {
     return [];
   }

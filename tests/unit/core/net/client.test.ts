@@ -13,11 +13,12 @@ let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
 let seen: InternalAxiosRequestConfig[];
 let client: ApiClient;
 
-/** Answers every request with the given body (and records what was sent). */
+/** Answers every request with the given body, as text the way a transport hands it over (and records what was sent). */
 function answer(data: unknown, status = 200): AxiosAdapter {
   return async (config) => {
     seen.push(config);
-    return { data, status, statusText: 'OK', headers: {}, config };
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    return { data: text, status, statusText: 'OK', headers: {}, config };
   };
 }
 
@@ -129,7 +130,7 @@ describe('request step', () => {
       seen.push(config);
       config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true } as AxiosProgressEvent);
       config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 5, lengthComputable: true } as AxiosProgressEvent);
-      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config };
+      return { data: '{"code":200}', status: 200, statusText: 'OK', headers: {}, config };
     };
     const form = new FormData();
     form.append('0', new Blob(['abc']), 'a.mp4');

@@ -16,23 +16,32 @@ export function preloadFeedback(): void {
 export type { NotifyType };
 
 const LOADING_DURATION_MS = 10_000;
+/** Characters of a message a toast or strip shows; a server can send any length. */
+export const MESSAGE_MAX_CHARS = 200;
+
+/** The message cut to `MESSAGE_MAX_CHARS`, with "…" where it was cut, never inside a surrogate pair. */
+export function shortMessage(message: string): string {
+  if (message.length <= MESSAGE_MAX_CHARS) return message;
+  const end = /[\uD800-\uDBFF]/.test(message.charAt(MESSAGE_MAX_CHARS - 1)) ? MESSAGE_MAX_CHARS - 1 : MESSAGE_MAX_CHARS;
+  return `${message.slice(0, end)}…`;
+}
 const LOADING_TITLE = 'loading...';
 
 export function $toast(message: string): void {
-  withKit(({ showToast }) => showToast({ type: 'text', message }));
+  withKit(({ showToast }) => showToast({ type: 'text', message: shortMessage(message) }));
 }
 
 /** With `durationMs` 0 the toast stays until the next toast replaces it or it is cleared. */
 export function $loadingToast(message: string, forbidClick = false, durationMs?: number): void {
-  withKit(({ showLoadingToast }) => showLoadingToast({ message, forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
+  withKit(({ showLoadingToast }) => showLoadingToast({ message: shortMessage(message), forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
 }
 
 export function $successToast(message: string): void {
-  withKit(({ showSuccessToast }) => showSuccessToast(message));
+  withKit(({ showSuccessToast }) => showSuccessToast(shortMessage(message)));
 }
 
 export function $failToast(message: string): void {
-  withKit(({ showFailToast }) => showFailToast(message));
+  withKit(({ showFailToast }) => showFailToast(shortMessage(message)));
 }
 
 export function $clearToast(): void {
@@ -41,14 +50,14 @@ export function $clearToast(): void {
 
 /** A strip at the top of the screen; "danger" is the error style. */
 export function $notify(type: NotifyType, message: string): void {
-  withKit(({ showNotify }) => showNotify({ type, message }));
+  withKit(({ showNotify }) => showNotify({ type, message: shortMessage(message) }));
 }
 
 const QUIET_NOTICE = { color: '#d0d3e0', background: '#2a3050', duration: 3000 } as const;
 
 /** A strip at the top of the screen in the app's own muted colours, for news that needs no action. */
 export function $quietNotice(message: string): void {
-  withKit(({ showNotify }) => showNotify({ ...QUIET_NOTICE, message }));
+  withKit(({ showNotify }) => showNotify({ ...QUIET_NOTICE, message: shortMessage(message) }));
 }
 
 /** Completes on confirm, fails on cancel. */

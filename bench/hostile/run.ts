@@ -129,7 +129,7 @@ async function measure(browser: Browser, answer: HostileAnswer, state: { current
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   if (answer.path !== '/alldata.json') arm();
   const started = Date.now();
-  let usableMs: number | null = null;
+  let usableMs: number | null;
   let peak = 0;
   const sampling = setInterval(() => void heap(cdp).then((value) => (peak = Math.max(peak, value)), () => undefined), 250);
   try {

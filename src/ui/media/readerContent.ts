@@ -18,8 +18,43 @@ export interface ReaderCut {
 const VOID_ELEMENTS = new Set([
   'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
 ]);
-// Comments, and start or end tags; a quoted attribute may hold ">".
-const TAG = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][^\s/>]*)(?:[^>"']|"[^"]*"|'[^']*')*>/g;
+const GT = 0x3e;
+const SLASH = 0x2f;
+const isQuote = (code: number) => code === 0x22 || code === 0x27;
+const isNameChar = (code: number) =>
+  (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || (code >= 0x30 && code <= 0x39) || code === 0x2d || code === 0x3a;
+
+interface Tag {
+  start: number;
+  end: number;
+  name: string;
+  closing: boolean;
+  selfClosed: boolean;
+}
+
+/** The tag at `start` (a "<"), or null when none starts there; comments give an empty name. One pass, no backtracking. */
+function tagAt(html: string, start: number): Tag | null {
+  if (html.startsWith('<!--', start)) {
+    const close = html.indexOf('-->', start + 4);
+    return { start, end: close < 0 ? html.length : close + 3, name: '', closing: false, selfClosed: true };
+  }
+  const closing = html.charCodeAt(start + 1) === SLASH;
+  let at = start + (closing ? 2 : 1);
+  const nameStart = at;
+  while (at < html.length && isNameChar(html.charCodeAt(at))) at++;
+  if (at === nameStart) return null;
+  const name = html.slice(nameStart, at).toLowerCase();
+  for (; at < html.length; at++) {
+    const code = html.charCodeAt(at);
+    if (code === GT) return { start, end: at + 1, name, closing, selfClosed: html.charCodeAt(at - 1) === SLASH };
+    if (isQuote(code)) {
+      const close = html.indexOf(html.charAt(at), at + 1);
+      if (close < 0) break;
+      at = close;
+    }
+  }
+  return { start, end: html.length, name, closing, selfClosed: true };
+}
 
 /** The first `maxBytes` of UTF-8, without a tag cut open at the end. */
 function cutBytes(html: string, maxBytes: number): { html: string; bytes: number } {
@@ -41,27 +76,41 @@ function cutDeep(html: string, maxDepth: number): { html: string; deep: number }
   let result = '';
   // Depth at which the element being cut opened; -1 when nothing is being cut.
   let cutFrom = -1;
-  for (const match of html.matchAll(TAG)) {
-    const [tag, closing, rawName] = match;
-    if (rawName === undefined) continue;
-    const name = rawName.toLowerCase();
-    if (VOID_ELEMENTS.has(name) || tag.endsWith('/>')) continue;
-    if (closing === '') {
-      open.push(name);
+  // Elements open inside the one being cut.
+  let inner = 0;
+  for (let at = html.indexOf('<'); at >= 0 && at < html.length; at = html.indexOf('<', at)) {
+    const tag = tagAt(html, at);
+    if (!tag) {
+      at++;
+      continue;
+    }
+    at = tag.end;
+    if (tag.name === '' || VOID_ELEMENTS.has(tag.name) || (tag.selfClosed && !tag.closing)) continue;
+    // Inside a cut element only the depth counts, so the open list never outgrows the cap.
+    if (cutFrom >= 0 && !tag.closing) {
+      inner++;
+      continue;
+    }
+    if (cutFrom >= 0 && inner > 0) {
+      inner--;
+      continue;
+    }
+    if (!tag.closing) {
+      open.push(tag.name);
       if (cutFrom < 0 && open.length > maxDepth) {
         cutFrom = open.length;
         deep++;
-        result += html.slice(copied, match.index);
+        result += html.slice(copied, tag.start);
       }
       continue;
     }
     // A stray end tag closes nothing; one that closes outer elements closes those inside too.
-    const at = open.lastIndexOf(name);
-    if (at < 0) continue;
-    open.length = at;
-    if (cutFrom >= 0 && at < cutFrom) {
+    const index = open.lastIndexOf(tag.name);
+    if (index < 0) continue;
+    open.length = index;
+    if (cutFrom >= 0 && index < cutFrom) {
       // Its own end tag goes with the cut element; an outer one's stays.
-      copied = at === cutFrom - 1 ? match.index + tag.length : match.index;
+      copied = index === cutFrom - 1 ? tag.end : tag.start;
       cutFrom = -1;
     }
   }

@@ -50,3 +50,14 @@ describe('hostile reader content', () => {
     expect(cut.bytes).toBe(new TextEncoder().encode(html).length - new TextEncoder().encode(cut.html).length);
   });
 });
+
+describe('reader content built to stall the cut', () => {
+  // A cut that went quadratic on these would outlast the test's time limit by minutes.
+  it.each<[string, string, string]>([
+    ['100,000 stray end tags under a deep branch', `${'<div>'.repeat(40)}${'</p>'.repeat(100_000)}${'</div>'.repeat(40)}<p>kept</p>`, 'kept'],
+    ['100,000 unclosed quotes', `<p>kept</p>${'<a title="'.repeat(100_000)}`, 'kept'],
+    ['100,000 unclosed comments', `<p>kept</p>${'<!--'.repeat(100_000)}`, 'kept'],
+  ])('reads %s in one pass', (_, html, text) => {
+    expect(capReaderContent(html, caps).html.replace(/<[^>]*>/g, '')).toContain(text);
+  });
+});

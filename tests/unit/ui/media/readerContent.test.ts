@@ -54,10 +54,10 @@ describe('hostile reader content', () => {
 describe('reader content built to stall the cut', () => {
   // A cut that went quadratic on these would outlast the test's time limit by minutes.
   it.each<[string, string, string]>([
-    ['100,000 stray end tags under a deep branch', `${'<div>'.repeat(40)}${'</p>'.repeat(100_000)}${'</div>'.repeat(40)}<p>kept</p>`, 'kept'],
-    ['100,000 unclosed quotes', `<p>kept</p>${'<a title="'.repeat(100_000)}`, 'kept'],
-    ['100,000 unclosed comments', `<p>kept</p>${'<!--'.repeat(100_000)}`, 'kept'],
+    ['100,000 stray end tags under 100,000 open elements', `${'<div>'.repeat(100_000)}${'</p>'.repeat(100_000)}`, '<div>'.repeat(32)],
+    ['100,000 unclosed quotes', `<p>kept</p>${'<a title="'.repeat(100_000)}`, '<p>kept</p>'],
+    ['100,000 unclosed comments', `<p>kept</p>${'<!--'.repeat(100_000)}`, '<p>kept</p>'],
   ])('reads %s in one pass', (_, html, text) => {
-    expect(capReaderContent(html, caps).html.replace(/<[^>]*>/g, '')).toContain(text);
+    expect(capReaderContent(html, caps).html).toContain(text);
   });
 });

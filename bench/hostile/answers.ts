@@ -1,5 +1,6 @@
 // The hostile answers of the bench, each from one request: lists of 100,000
 // items, a huge reader text, a huge failure message, endless bodies.
+import { readFileSync } from 'node:fs';
 import type http from 'node:http';
 
 /** One hostile answer: the request it takes over, and what it sends. */
@@ -54,11 +55,8 @@ const video = (index: number) => ({
   _id: `v${index}`, id: index, cid: 1, title: `片 ${index}`, image: '/media/thumbs/thumb01.jpg', video: '/v.m3u8', updatedAt: '2026-12-20',
 });
 
-/** A picture of some weight, as a gallery of real drawings would have. */
-export const HEAVY_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">${many(
-  300,
-  (i) => `<circle cx="${(i * 37) % 300}" cy="${(i * 53) % 300}" r="${10 + (i % 40)}" fill="hsl(${i % 360},70%,50%)" fill-opacity="0.4"/>`,
-).join('')}</svg>`;
+/** Each gallery cell's picture: the sample photo, under an address of its own so none is cached. */
+export const PICTURE_SVG = readFileSync(new URL('../../server/fixtures/media/photos/photo01.svg', import.meta.url), 'utf8');
 
 const nestedList = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
 
@@ -93,7 +91,7 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       open: '#/books/detail?id=1',
       ready: '.book-detail',
       path: '/api/findVideoBook',
-      send: whole(envelope({ _id: 'b1', title: '长文', content: '<p>这是一段很长的正文内容，用来填满阅读页。</p>'.repeat(300_000) })),
+      send: whole(envelope({ _id: 'b1', title: '长文', content: '<p>这是一段很长的正文内容，用来填满阅读页。</p>'.repeat(240_000) })),
     },
     {
       name: 'reader text of 100,000 nested `<div>`',

@@ -10,7 +10,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { HEAVY_SVG, hostileAnswers, type HostileAnswer } from './answers';
+import { PICTURE_SVG, hostileAnswers, type HostileAnswer } from './answers';
 import type { TraceEvent } from '../home/trace';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
@@ -53,7 +53,7 @@ function hostileServer(answers: { current: HostileAnswer | null; ended: Promise<
     const path = new URL(request.url ?? '/', ORIGIN).pathname;
     if (path.startsWith('/hostile/picture/')) {
       response.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'no-store' });
-      response.end(HEAVY_SVG);
+      response.end(PICTURE_SVG);
       return;
     }
     const answer = answers.current;

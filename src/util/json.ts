@@ -13,10 +13,12 @@ const isCloser = (code: number) => code === 0x5d || code === 0x7d;
 
 /** Index of the quote that closes the text opened at `start`, or the text's length. */
 function endOfText(json: string, start: number): number {
-  for (let at = start + 1; at < json.length; at++) {
-    const code = json.charCodeAt(at);
-    if (code === BACKSLASH) at++;
-    else if (code === QUOTE) return at;
+  // The engine's search skips a long text far faster than a loop over its characters.
+  for (let at = json.indexOf('"', start + 1); at >= 0; at = json.indexOf('"', at + 1)) {
+    let backslashes = 0;
+    while (json.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    // An even run of backslashes escapes only itself: the quote closes the text.
+    if (backslashes % 2 === 0) return at;
   }
   return json.length;
 }

@@ -27,33 +27,50 @@ const isNameChar = (code: number) =>
 interface Tag {
   start: number;
   end: number;
-  name: string;
+  /** Where the name lies; empty for a comment. The name is read only where it counts. */
+  nameStart: number;
+  nameEnd: number;
   closing: boolean;
   selfClosed: boolean;
+}
+
+const nameOf = (html: string, tag: Tag) => html.slice(tag.nameStart, tag.nameEnd).toLowerCase();
+
+/** Whether the tag names a void element, read in place: a long text has hundreds of thousands of tags. */
+function isVoid(html: string, tag: Tag): boolean {
+  const length = tag.nameEnd - tag.nameStart;
+  for (const name of VOID_ELEMENTS) {
+    if (name.length !== length) continue;
+    let at = 0;
+    // ASCII letters only: setting 0x20 lowers a capital.
+    while (at < length && (html.charCodeAt(tag.nameStart + at) | 0x20) === name.charCodeAt(at)) at++;
+    if (at === length) return true;
+  }
+  return false;
 }
 
 /** The tag at `start` (a "<"), or null when none starts there; comments give an empty name. One pass, no backtracking. */
 function tagAt(html: string, start: number): Tag | null {
   if (html.startsWith('<!--', start)) {
     const close = html.indexOf('-->', start + 4);
-    return { start, end: close < 0 ? html.length : close + 3, name: '', closing: false, selfClosed: true };
+    return { start, end: close < 0 ? html.length : close + 3, nameStart: start, nameEnd: start, closing: false, selfClosed: true };
   }
   const closing = html.charCodeAt(start + 1) === SLASH;
   let at = start + (closing ? 2 : 1);
   const nameStart = at;
   while (at < html.length && isNameChar(html.charCodeAt(at))) at++;
   if (at === nameStart) return null;
-  const name = html.slice(nameStart, at).toLowerCase();
+  const nameEnd = at;
   for (; at < html.length; at++) {
     const code = html.charCodeAt(at);
-    if (code === GT) return { start, end: at + 1, name, closing, selfClosed: html.charCodeAt(at - 1) === SLASH };
+    if (code === GT) return { start, end: at + 1, nameStart, nameEnd, closing, selfClosed: html.charCodeAt(at - 1) === SLASH };
     if (isQuote(code)) {
       const close = html.indexOf(html.charAt(at), at + 1);
       if (close < 0) break;
       at = close;
     }
   }
-  return { start, end: html.length, name, closing, selfClosed: true };
+  return { start, end: html.length, nameStart, nameEnd, closing, selfClosed: true };
 }
 
 /** The first `maxBytes` of UTF-8, without a tag cut open at the end. */
@@ -85,18 +102,17 @@ function cutDeep(html: string, maxDepth: number): { html: string; deep: number }
       continue;
     }
     at = tag.end;
-    if (tag.name === '' || VOID_ELEMENTS.has(tag.name) || (tag.selfClosed && !tag.closing)) continue;
+    if (tag.nameEnd === tag.nameStart || (tag.selfClosed && !tag.closing)) continue;
     // Inside a cut element only the depth counts, so the open list never outgrows the cap.
-    if (cutFrom >= 0 && !tag.closing) {
-      inner++;
+    if (cutFrom >= 0 && (!tag.closing || inner > 0)) {
+      if (isVoid(html, tag)) continue;
+      inner += tag.closing ? -1 : 1;
       continue;
     }
-    if (cutFrom >= 0 && inner > 0) {
-      inner--;
-      continue;
-    }
+    if (isVoid(html, tag)) continue;
+    const name = nameOf(html, tag);
     if (!tag.closing) {
-      open.push(tag.name);
+      open.push(name);
       if (cutFrom < 0 && open.length > maxDepth) {
         cutFrom = open.length;
         deep++;
@@ -105,7 +121,7 @@ function cutDeep(html: string, maxDepth: number): { html: string; deep: number }
       continue;
     }
     // A stray end tag closes nothing; one that closes outer elements closes those inside too.
-    const index = open.lastIndexOf(tag.name);
+    const index = open.lastIndexOf(name);
     if (index < 0) continue;
     open.length = index;
     if (cutFrom >= 0 && index < cutFrom) {

@@ -87,6 +87,14 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       send: whole(envelope({ title: 'probe', list: many(5000, (i) => ({ url: `/hostile/picture/${i}.svg` })) })),
     },
     {
+      // Not hostile: what opening the reader costs on its own.
+      name: 'reader text of 2 KB, for comparison',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '短文', content: '<p>这是一段正文。</p>'.repeat(100) })),
+    },
+    {
       name: 'reader text of about 16 MB',
       open: '#/books/detail?id=1',
       ready: '.book-detail',

@@ -58,6 +58,14 @@ export const mediaBase = text('VITE_MEDIA_BASE', '');
 export const uploadHost = text('VITE_UPLOAD_HOST', sample.VITE_UPLOAD_HOST);
 /** Time-out of one API request, in ms; uploads have their own. */
 export const apiTimeoutMs = int('VITE_API_TIMEOUT_MS', 5000);
+/** Largest API answer read, in bytes (the refresh list and plain JSON requests too); a larger one is a failed request. */
+export const apiMaxBytes = int('VITE_API_MAX_BYTES', 2 * 1024 * 1024);
+/** Most items kept of each list in an API answer; the rest are dropped and counted. */
+export const apiMaxItems = int('VITE_API_MAX_ITEMS', 2000);
+/** Most HTML of the text reader's content, in bytes; the rest is cut. */
+export const readerMaxBytes = int('VITE_READER_MAX_BYTES', 1024 * 1024);
+/** Levels of element nesting the text reader keeps; deeper elements are cut with what they hold. */
+export const readerMaxDepth = int('VITE_READER_MAX_DEPTH', 32);
 /** Time-out of one upload, the whole transfer included, in ms. */
 export const uploadTimeoutMs = int('VITE_UPLOAD_TIMEOUT_MS', 10 * 60 * 1000);
 /** The fixed invitation code of four digits that the login screen passes to registration. */

@@ -13,10 +13,12 @@ const isCloser = (code: number) => code === 0x5d || code === 0x7d;
 
 /** Index of the quote that closes the text opened at `start`, or the text's length. */
 function endOfText(json: string, start: number): number {
-  for (let at = start + 1; at < json.length; at++) {
-    const code = json.charCodeAt(at);
-    if (code === BACKSLASH) at++;
-    else if (code === QUOTE) return at;
+  // The engine's search skips a long text far faster than a loop over its characters.
+  for (let at = json.indexOf('"', start + 1); at >= 0; at = json.indexOf('"', at + 1)) {
+    let backslashes = 0;
+    while (json.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    // An even run of backslashes escapes only itself: the quote closes the text.
+    if (backslashes % 2 === 0) return at;
   }
   return json.length;
 }
@@ -61,4 +63,61 @@ export function cutDeepJson(json: string, maxDepth: number): string {
     }
   }
   return result === '' ? json : result + json.slice(copied);
+}
+
+/** What a bounded read left out: list items past the cap, members nested too deep. */
+export interface JsonCuts {
+  items: number;
+  deep: number;
+}
+
+export interface JsonBounds {
+  /** Levels of nesting kept, the outermost value included. */
+  maxDepth: number;
+  /** Items kept of each list. */
+  maxItems: number;
+}
+
+/** The value with each list cut to `maxItems` and each cut member dropped; counts go to `cuts`. */
+function bounded(value: unknown, maxItems: number, cuts: JsonCuts): unknown {
+  if (Array.isArray(value)) {
+    if (value.length > maxItems) {
+      cuts.items += value.length - maxItems;
+      value.length = maxItems;
+    }
+    const kept: unknown[] = [];
+    for (const item of value) {
+      if (item === CUT_JSON_VALUE) cuts.deep++;
+      else kept.push(bounded(item, maxItems, cuts));
+    }
+    return kept;
+  }
+  if (!isRecord(value)) return value;
+  for (const [key, item] of Object.entries(value)) {
+    if (item === CUT_JSON_VALUE) {
+      cuts.deep++;
+      delete value[key];
+    } else {
+      value[key] = bounded(item, maxItems, cuts);
+    }
+  }
+  return value;
+}
+
+/**
+ * Parses JSON text after the depth cut, then keeps at most `maxItems` of each
+ * list; a member nested too deep is dropped whole. Throws on text that is not JSON.
+ */
+export function parseBoundedJson(text: string, { maxDepth, maxItems }: JsonBounds): { value: unknown; cuts: JsonCuts } {
+  const cuts: JsonCuts = { items: 0, deep: 0 };
+  const value: unknown = JSON.parse(cutDeepJson(text, maxDepth));
+  return { value: value === CUT_JSON_VALUE ? undefined : bounded(value, maxItems, cuts), cuts };
+}
+
+/** "3 list items past the first 2000 and 1 member nested deeper than 32 levels", or null when nothing was cut. */
+export function describeCuts(cuts: JsonCuts, { maxDepth, maxItems }: JsonBounds): string | null {
+  const parts: string[] = [];
+  if (cuts.items > 0) parts.push(`${cuts.items} list item(s) past the first ${maxItems}`);
+  if (cuts.deep > 0) parts.push(`${cuts.deep} member(s) nested deeper than ${maxDepth} levels`);
+  return parts.length === 0 ? null : parts.join(' and ');
 }

@@ -45,6 +45,16 @@ describe('documents built to hurt', () => {
       tiles: ['kept'],
     },
     {
+      probe: 'an entry field holding lists nested 100k deep',
+      body: `{"AppList":[{"name":"lost","x":${nested(100_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
+      tiles: ['kept'],
+    },
+    {
+      probe: 'an entry field holding records nested 100k deep',
+      body: `{"AppList":[{"name":"lost","x":${'{"a":'.repeat(100_000)}0${'}'.repeat(100_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
+      tiles: ['kept'],
+    },
+    {
       probe: 'an entry nested 10k deep',
       body: `{"AppList":[{"name":"lost","deep":${nested(10_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
       tiles: ['kept'],

@@ -1,7 +1,9 @@
 import axios, { type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { authHeader, type AuthParts } from './auth';
+import { capTransfer, defaultAnswerCaps, loggedName, readAnswer, type AnswerCaps } from './cappedAnswer';
 import { ApiError, unwrapEnvelope } from './envelope';
 import { JSON_CONTENT_TYPE } from './http';
+import { BodyTooLarge } from './readCapped';
 import { TimeLimitExceeded, withinTime } from '@/util/timeLimit';
 import type { UploadProgress } from './types';
 
@@ -15,7 +17,9 @@ export interface ClientOptions {
   tokenTimeoutMs: number;
   /** Addresses beside the API base whose origins get the token (the upload host). */
   tokenHosts?: readonly string[];
-  /** Where a failed token read is reported; never with the token. */
+  /** Caps on every answer; by default the settings'. */
+  caps?: AnswerCaps;
+  /** Where a failed token read and a cut answer are reported; never with the token. */
   warn?: (message: string) => void;
   /** Shows the server's message to the user. */
   toast: (message: string) => void;
@@ -69,6 +73,9 @@ export function createApiClient(options: ClientOptions): ApiClient {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
   const warn = options.warn ?? ((message: string) => console.warn(message));
+  const caps = options.caps ?? defaultAnswerCaps();
+  // Set for each request's own config, which a failure carries too.
+  const stoppedTransfers = new WeakMap<object, () => boolean>();
   const tokenLimitMs = Math.min(options.tokenTimeoutMs, options.timeoutMs || Infinity);
   // The token goes to the API's own servers only, never to a media host or CDN.
   const tokenOrigins = new Set([options.baseURL || '/', ...(options.tokenHosts ?? [])].map(originOf).filter((origin) => origin !== null));
@@ -85,7 +92,6 @@ export function createApiClient(options: ClientOptions): ApiClient {
     baseURL: options.baseURL,
     timeout: options.timeoutMs,
     headers: { 'Content-Type': JSON_CONTENT_TYPE },
-    responseType: 'json',
     // Cookies go with every API request.
     withCredentials: true,
   });
@@ -103,6 +109,7 @@ export function createApiClient(options: ClientOptions): ApiClient {
       else config.headers.set('authorization', token);
     }
     config.headers.set('auth', authHeader(options.auth, now(), random));
+    stoppedTransfers.set(config, capTransfer(config, caps.maxBytes));
     // With a JSON content type the library would turn a form into JSON text.
     if (typeof FormData !== 'undefined' && config.data instanceof FormData) {
       config.headers.setContentType('multipart/form-data');
@@ -110,12 +117,33 @@ export function createApiClient(options: ClientOptions): ApiClient {
     return config;
   });
 
-  instance.interceptors.response.use((response) => {
-    const result = unwrapEnvelope(response.data);
-    if (result.ok) return result.data as never;
-    if (result.toast !== null) options.toast(result.toast);
-    throw new ApiError(result.envelope);
-  });
+  // An answer over the byte cap is not read at all: the caller sees the usual failure, without a toast.
+  const tooLarge = (address: string | undefined) => {
+    warn(`The answer of ${loggedName(address)} is over ${caps.maxBytes} bytes; it is not read.`);
+    return new ApiError({});
+  };
+
+  instance.interceptors.response.use(
+    (response) => {
+      let body: unknown;
+      try {
+        body = readAnswer(response.data, caps, loggedName(response.config.url), warn);
+      } catch (error) {
+        if (error instanceof BodyTooLarge) throw tooLarge(response.config.url);
+        // A body that is not JSON has no code and no message.
+        if (!(error instanceof SyntaxError)) throw error;
+      }
+      const result = unwrapEnvelope(body);
+      if (result.ok) return result.data as never;
+      if (result.toast !== null) options.toast(result.toast);
+      throw new ApiError(result.envelope);
+    },
+    (error: unknown) => {
+      const config = (error as { config?: InternalAxiosRequestConfig } | null)?.config;
+      if (config && stoppedTransfers.get(config)?.()) throw tooLarge(config.url);
+      throw error;
+    },
+  );
 
   return {
     axios: instance,

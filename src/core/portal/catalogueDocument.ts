@@ -1,7 +1,7 @@
 // A catalogue document is data from a remote host: it is parsed, never run, and
 // only the parts whose shape fits are applied. Anything else is left out.
 import * as settings from '@/settings';
-import { CUT_JSON_VALUE, cutDeepJson, isRecord } from '@/util/json';
+import { CUT_JSON_VALUE, cutDeepJson, describeCuts, isRecord } from '@/util/json';
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
@@ -104,22 +104,28 @@ function fits(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-/** Deep copy of a JSON value without the keys that could reach a prototype. */
-export function cleanJson(value: unknown, place?: Place): unknown {
+/** Deep copy of a JSON value without the keys that could reach a prototype, each list under the entry cap. */
+function cleanJson(value: unknown, caps: Caps, place: Place | undefined): unknown {
   if (value === CUT_JSON_VALUE) throw new TooDeep();
-  if (Array.isArray(value)) return value.map((item, index) => cleanJson(item, at(place, index)));
+  if (Array.isArray(value)) {
+    const kept: unknown[] = [];
+    value.forEach((item, index) => {
+      if (underCap(kept.length, caps, at(place, index))) kept.push(cleanJson(item, caps, at(place, index)));
+    });
+    return kept;
+  }
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item, at(place, key));
+    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item, caps, at(place, key));
     else skip(at(place, key), FORBIDDEN_REASON);
   }
   return copy;
 }
 
 /** A record's fields, less the known ones whose value has the wrong type. */
-function cleanRecord(value: Record<string, unknown>, spec: FieldSpec, place: Place | undefined): Record<string, unknown> {
-  const copy = cleanJson(value, place) as Record<string, unknown>;
+function cleanRecord(value: Record<string, unknown>, spec: FieldSpec, caps: Caps, place: Place | undefined): Record<string, unknown> {
+  const copy = cleanJson(value, caps, place) as Record<string, unknown>;
   for (const [field, kind] of Object.entries(spec)) {
     if (field in copy && !fits(kind, copy[field])) {
       delete copy[field];
@@ -159,14 +165,14 @@ function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Plac
       return;
     }
     if (!underCap(taken++, caps, here)) return;
-    const record = unlessTooDeep(() => cleanRecord(item, spec, here), caps, here);
+    const record = unlessTooDeep(() => cleanRecord(item, spec, caps, here), caps, here);
     if (record) records.push(record);
   });
   return records;
 }
 
 function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps, place: Place | undefined): unknown {
-  if (kind === undefined) return cleanJson(value, place);
+  if (kind === undefined) return cleanJson(value, caps, place);
   if (kind === 'text') {
     if (typeof value === 'string') return value;
     skip(place, EXPECTED.text);
@@ -259,7 +265,15 @@ export function parseCatalogueDocument(body: string, options: ReadOptions = {}):
   }
   if (!isRecord(raw)) return null;
   const { maxEntries = settings.catalogueMaxEntries, report } = options;
-  return readDocument(raw, newCaps(maxEntries), report && { report, path: '' });
+  const doc = readDocument(raw, newCaps(maxEntries), report && { report, path: '' });
+  // A reader told of each member says it all itself; otherwise the caps' work is logged once.
+  if (!report) warnOfCuts(doc.skipped, maxEntries);
+  return doc;
+}
+
+function warnOfCuts({ entries, deep }: SkippedCount, maxEntries: number): void {
+  const cut = describeCuts({ items: entries, deep }, { maxItems: maxEntries, maxDepth: MAX_DOCUMENT_DEPTH });
+  if (cut !== null) console.warn(`A catalogue document was cut: ${cut} left out.`);
 }
 
 /** Applies one document over what earlier ones left: later documents win. */

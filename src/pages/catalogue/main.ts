@@ -1,11 +1,10 @@
 // The standalone catalogue page: no store, no router, no shell. It reads one
 // remote document as data and builds its lists once.
 import './catalogue.css';
-import { parseCatalogueDocument } from '@/core/portal/catalogueDocument';
-import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 import * as settings from '@/settings';
 import { requireScrambleTokens } from '@/util/scramble';
 import { standaloneEntries } from './entries';
+import { readCatalogue } from './readCatalogue';
 import { androidMarker, renderCatalogue } from './render';
 import { keepScale } from './scale';
 import { linkTabs, startTicker } from './swipe';
@@ -15,17 +14,6 @@ const DESKTOP_WIDTH = 1366;
 
 keepScale(window);
 
-/** The catalogue's entries; an unreadable document gives none, silently. */
-async function readCatalogue(address: string): Promise<CatalogueEntry[]> {
-  try {
-    const response = await fetch(address, { credentials: 'omit' });
-    if (!response.ok) return [];
-    return parseCatalogueDocument(await response.text())?.appList ?? [];
-  } catch {
-    return [];
-  }
-}
-
 function required(selector: string): HTMLElement {
   const found = document.querySelector<HTMLElement>(selector);
   if (!found) throw new Error(`catalogue.html lacks ${selector}`);
@@ -33,7 +21,7 @@ function required(selector: string): HTMLElement {
 }
 
 function build(): void {
-  const catalogue = readCatalogue(settings.standaloneCatalogueUrl);
+  const catalogue = readCatalogue(settings.standaloneCatalogueUrl, settings.catalogueMaxBytes);
   // The build has refused unusable tokens already.
   const tokens = requireScrambleTokens(settings.scrambleTokens);
 

@@ -23,10 +23,19 @@ export function preloadFeedback(): void {
 export type { NotifyType };
 
 const LOADING_DURATION_MS = 10_000;
+/** Characters of a message a toast or strip shows; a server can send any length. */
+export const MESSAGE_MAX_CHARS = 200;
+
+/** The message cut to `MESSAGE_MAX_CHARS`, with "…" where it was cut, never inside a surrogate pair. */
+export function shortMessage(message: string): string {
+  if (message.length <= MESSAGE_MAX_CHARS) return message;
+  const end = /[\uD800-\uDBFF]/.test(message.charAt(MESSAGE_MAX_CHARS - 1)) ? MESSAGE_MAX_CHARS - 1 : MESSAGE_MAX_CHARS;
+  return `${message.slice(0, end)}…`;
+}
 const LOADING_TITLE = 'loading...';
 
 export function $toast(message: string): void {
-  withToast(({ showToast }) => showToast({ type: 'text', message }));
+  withToast(({ showToast }) => showToast({ type: 'text', message: shortMessage(message) }));
 }
 
 /**
@@ -34,7 +43,7 @@ export function $toast(message: string): void {
  * The function it gives clears this toast only while no other has taken its place.
  */
 export function $loadingToast(message: string, forbidClick = false, durationMs?: number): () => void {
-  withToast(({ showLoadingToast }) => showLoadingToast({ message, forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: shortMessage(message), forbidClick, ...(durationMs === undefined ? {} : { duration: durationMs }) }));
   const turn = toastTurn;
   return () => {
     if (toastTurn === turn) $clearToast();
@@ -42,11 +51,11 @@ export function $loadingToast(message: string, forbidClick = false, durationMs?:
 }
 
 export function $successToast(message: string): void {
-  withToast(({ showSuccessToast }) => showSuccessToast(message));
+  withToast(({ showSuccessToast }) => showSuccessToast(shortMessage(message)));
 }
 
 export function $failToast(message: string): void {
-  withToast(({ showFailToast }) => showFailToast(message));
+  withToast(({ showFailToast }) => showFailToast(shortMessage(message)));
 }
 
 export function $clearToast(): void {
@@ -55,14 +64,14 @@ export function $clearToast(): void {
 
 /** A strip at the top of the screen; "danger" is the error style. */
 export function $notify(type: NotifyType, message: string): void {
-  withKit(({ showNotify }) => showNotify({ type, message }));
+  withKit(({ showNotify }) => showNotify({ type, message: shortMessage(message) }));
 }
 
 const QUIET_NOTICE = { color: '#d0d3e0', background: '#2a3050', duration: 3000 } as const;
 
 /** A strip at the top of the screen in the app's own muted colours, for news that needs no action. */
 export function $quietNotice(message: string): void {
-  withKit(({ showNotify }) => showNotify({ ...QUIET_NOTICE, message }));
+  withKit(({ showNotify }) => showNotify({ ...QUIET_NOTICE, message: shortMessage(message) }));
 }
 
 /** Completes on confirm, fails on cancel. */

@@ -13,11 +13,12 @@ let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
 let seen: InternalAxiosRequestConfig[];
 let client: ApiClient;
 
-/** Answers every request with the given body (and records what was sent). */
+/** Answers every request with the given body, as text the way a transport hands it over (and records what was sent). */
 function answer(data: unknown, status = 200): AxiosAdapter {
   return async (config) => {
     seen.push(config);
-    return { data, status, statusText: 'OK', headers: {}, config };
+    const text = typeof data === 'string' ? data : JSON.stringify(data);
+    return { data: text, status, statusText: 'OK', headers: {}, config };
   };
 }
 
@@ -129,7 +130,7 @@ describe('request step', () => {
       seen.push(config);
       config.onUploadProgress?.({ loaded: 5, total: 10, bytes: 5, lengthComputable: true } as AxiosProgressEvent);
       config.onUploadProgress?.({ loaded: 10, total: 10, bytes: 5, lengthComputable: true } as AxiosProgressEvent);
-      return { data: { code: 200 }, status: 200, statusText: 'OK', headers: {}, config };
+      return { data: '{"code":200}', status: 200, statusText: 'OK', headers: {}, config };
     };
     const form = new FormData();
     form.append('0', new Blob(['abc']), 'a.mp4');
@@ -309,5 +310,77 @@ describe('time-out', () => {
     expect(outcome).toBeInstanceOf(AxiosError);
     expect((outcome as AxiosError).code).toMatch(/ECONNABORTED|ETIMEDOUT/);
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('answer caps', () => {
+  const caps = { maxBytes: 2 * 1024 * 1024, maxItems: 2000, maxDepth: 32 };
+  let warn: ReturnType<typeof vi.fn<(message: string) => void>>;
+  const capped = () => {
+    warn = vi.fn<(message: string) => void>();
+    const built = createApiClient({ baseURL: 'http://api.test', timeoutMs: 5000, tokenTimeoutMs: 2000, auth, token: async () => 'tk1', toast, caps, warn, now: () => NOW });
+    return built;
+  };
+  const videos = (count: number) => JSON.stringify({ code: 200, data: { count, data: Array.from({ length: count }, (_, i) => ({ id: i })) } });
+  const nested = (levels: number) => '['.repeat(levels) + '1' + ']'.repeat(levels);
+
+  it.each<[string, string, (data: unknown) => void, RegExp]>([
+    ['videoList with 100,000 items', videos(100_000), (data) => expect((data as { data: unknown[] }).data).toHaveLength(2000), /98000 list item\(s\) past the first 2000/],
+    // The envelope is level 1 and data level 2: 30 levels of the list stay, the innermost emptied.
+    ['a list nested 100,000 deep', `{"code":200,"data":{"keep":1,"deep":${nested(100_000)}}}`, (data) => {
+      expect(JSON.stringify(data)).toBe(`{"keep":1,"deep":${'['.repeat(30)}${']'.repeat(30)}}`);
+    }, /1 member\(s\) nested deeper than 32 levels/],
+    ['a list inside a list', `{"code":200,"data":[[${Array(2001).fill(0).join(',')}],${Array(2000).fill(0).join(',')}]}`, (data) => {
+      expect(data).toHaveLength(2000);
+      expect((data as unknown[][])[0]).toHaveLength(2000);
+    }, /2 list item\(s\) past the first 2000/],
+  ])('cuts %s to the caps and logs it once', async (_, body, check, logged) => {
+    const client = capped();
+    client.axios.defaults.adapter = answer(body);
+    check(await client.post('/api/videoList'));
+    expect(warn).toHaveBeenCalledOnce();
+    expect(warn.mock.calls[0]?.[0]).toMatch(logged);
+    expect(warn.mock.calls[0]?.[0]).toContain('/api/videoList');
+  });
+
+  it('logs nothing for an answer within the caps', async () => {
+    const client = capped();
+    client.axios.defaults.adapter = answer(videos(2000));
+    await client.post('/api/videoList');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  /** What a transport does when the request's signal has stopped it. */
+  const stoppedBy = async (config: InternalAxiosRequestConfig) => {
+    if (!(config.signal as AbortSignal | undefined)?.aborted) throw new Error('the transfer was not stopped');
+    throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
+  };
+
+  it.each<[string, (config: InternalAxiosRequestConfig) => Promise<unknown>]>([
+    ['announced over the cap', async (config) => {
+      config.onDownloadProgress?.({ loaded: 1024, total: 500 * 1024 * 1024, bytes: 1024, lengthComputable: true } as AxiosProgressEvent);
+      return stoppedBy(config);
+    }],
+    ['growing past the cap while it comes', async (config) => {
+      config.onDownloadProgress?.({ loaded: caps.maxBytes + 1, bytes: caps.maxBytes + 1, lengthComputable: false } as AxiosProgressEvent);
+      return stoppedBy(config);
+    }],
+    ['whole and over the cap', async (config) => ({ data: `{"code":200,"data":"${'x'.repeat(caps.maxBytes)}"}`, status: 200, statusText: 'OK', headers: {}, config })],
+    ['of 16 MB of multi-byte text', async (config) => ({ data: `{"code":200,"data":"${'字'.repeat(800_000)}"}`, status: 200, statusText: 'OK', headers: {}, config })],
+  ])('an answer %s stops, fails with 未获取到数据！ and no toast, and is logged without the token', async (_, adapter) => {
+    const client = capped();
+    client.axios.defaults.adapter = adapter as AxiosAdapter;
+    const failure = await client.get('/api/findVideoBook').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as Error).message).toBe('未获取到数据！');
+    expect(toast).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledExactlyOnceWith(`The answer of /api/findVideoBook is over ${caps.maxBytes} bytes; it is not read.`);
+  });
+
+  it('still shows the message of a failure envelope within the caps', async () => {
+    const client = capped();
+    client.axios.defaults.adapter = answer({ code: 500, message: '登录失效' });
+    await expect(client.post('/api/a')).rejects.toBeInstanceOf(ApiError);
+    expect(toast).toHaveBeenCalledExactlyOnceWith('登录失效');
   });
 });

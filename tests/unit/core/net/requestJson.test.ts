@@ -1,5 +1,6 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BodyTooLarge } from '@/core/net/readCapped';
 import { requestJson } from '@/core/net/requestJson';
 
 const NOW = 1_722_643_200_000;
@@ -28,6 +29,7 @@ beforeEach(() => {
 
 afterEach(() => {
   axios.defaults.adapter = originalAdapter;
+  vi.restoreAllMocks();
 });
 
 describe('requestJson request', () => {
@@ -99,5 +101,21 @@ describe('requestJson result', () => {
     const failure = await requestJson({ url: '/u' }, now).catch((error: unknown) => error);
     expect(thrown).toBeDefined();
     expect(failure).toBe(thrown);
+  });
+});
+
+describe('requestJson within the caps', () => {
+  const caps = { maxBytes: 1000, maxItems: 3, maxDepth: 32 };
+
+  it('fails past the byte cap, whatever the answer says', async () => {
+    axios.defaults.adapter = answerText(`{"code":200,"data":"${'x'.repeat(1000)}"}`);
+    await expect(requestJson({ url: '/u' }, now, caps)).rejects.toBeInstanceOf(BodyTooLarge);
+  });
+
+  it('keeps the first items of each list', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    axios.defaults.adapter = answerText('{"code":200,"data":[1,2,3,4,5]}');
+    await expect(requestJson({ url: '/u' }, now, caps)).resolves.toEqual([1, 2, 3]);
+    expect(console.warn).toHaveBeenCalledExactlyOnceWith('The answer of /u was cut: 2 list item(s) past the first 3 left out.');
   });
 });

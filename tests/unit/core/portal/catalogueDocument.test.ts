@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   applyCatalogueDocument,
   cleanCatalogueEntries,
@@ -21,6 +21,25 @@ describe('the entry cap', () => {
     expect(doc?.appList).toHaveLength(2_000);
     expect(doc?.appList?.[1_999]).toEqual({ name: 'app 1999' });
     expect(doc?.skipped).toEqual({ entries: 500, deep: 0 });
+  });
+
+  it.each<[string, unknown, (doc: CatalogueDocument | null) => unknown]>([
+    ['a list under a key the app does not read', { VLRAPP: { probe: Array(5_000).fill(0) } }, (doc) => doc?.config?.['probe' as never]],
+    ['a list inside an entry', { AppList: [{ name: 'a', x: Array(5_000).fill(0) }] }, (doc) => doc?.appList?.[0]?.['x' as never]],
+  ])('caps %s too, and logs the cut once', (_, body, list) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const doc = parseCatalogueDocument(JSON.stringify(body), { maxEntries: 2_000 });
+    expect(list(doc)).toHaveLength(2_000);
+    expect(doc?.skipped.entries).toBe(3_000);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('A catalogue document was cut: 3000 list item(s) past the first 2000 left out.');
+    warn.mockRestore();
+  });
+
+  it('logs nothing itself when a reader is told of each member', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    parseCatalogueDocument(JSON.stringify({ AppList: entries(3) }), { maxEntries: 2, report: () => undefined });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('counts only records against the cap', () => {

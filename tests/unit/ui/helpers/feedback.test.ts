@@ -56,3 +56,30 @@ describe('feedback shortcuts', () => {
     await settles;
   });
 });
+
+describe('message length', () => {
+  const long = 'x'.repeat(10_000_000);
+  const cut = `${'x'.repeat(200)}…`;
+
+  it.each<[name: string, run: (message: string) => void, shown: () => unknown]>([
+    ['$toast', (message) => feedback.$toast(message), () => vant.showToast.mock.calls[0]?.[0]?.message],
+    ['$failToast', (message) => feedback.$failToast(message), () => vant.showFailToast.mock.calls[0]?.[0]],
+    ['$successToast', (message) => feedback.$successToast(message), () => vant.showSuccessToast.mock.calls[0]?.[0]],
+    ['$loadingToast', (message) => feedback.$loadingToast(message), () => vant.showLoadingToast.mock.calls[0]?.[0]?.message],
+    ['$notify', (message) => feedback.$notify('danger', message), () => vant.showNotify.mock.calls[0]?.[0]?.message],
+  ])('%s shows at most 200 characters of a 10M-character message, with "…"', async (_name, run, shown) => {
+    run(long);
+    await settled();
+    expect(shown()).toBe(cut);
+  });
+
+  it.each<[message: string, shown: string]>([
+    ['短消息', '短消息'],
+    ['y'.repeat(200), 'y'.repeat(200)],
+    ['y'.repeat(201), `${'y'.repeat(200)}…`],
+    // A pair split at the cut would show a broken character.
+    [`${'y'.repeat(199)}😀tail`, `${'y'.repeat(199)}…`],
+  ])('shortMessage keeps a message within the limit whole and cuts a longer one cleanly (%#)', (message, shown) => {
+    expect(feedback.shortMessage(message)).toBe(shown);
+  });
+});

@@ -58,3 +58,24 @@ describe('parameters page', () => {
     expect(VLRAPP?.[1]).toContain('  "extraKey": [\n    1,\n    2\n  ]');
   });
 });
+
+describe('parameters page, hostile records', () => {
+  // A list nested 30 deep, each level holding two copies of a long-ish text and the next level.
+  const deepList = (levels: number): unknown => (levels === 0 ? 'leaf' : ['x'.repeat(30_000), deepList(levels - 1), 'y']);
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an unknown key holding a list nested 30 deep', { deep: deepList(30) }],
+    ['a text of 10M characters', { huge: 'z'.repeat(10_000_000) }],
+    ['a list of 1,000,000 numbers', { many: Array.from({ length: 1_000_000 }, (_, i) => i) }],
+  ])('prints at most 64 KiB in all for %s, with "…" and the place it stopped', (_, extra) => {
+    givenConfig({ appTitle: 'Probe', ...extra });
+
+    const drawn = sections(mount(InfoParameters));
+
+    const [, vlrapp] = drawn[2] ?? [];
+    const total = drawn.reduce((sum, [, text]) => sum + (text?.length ?? 0), 0);
+    expect(total).toBeLessThan(64 * 1024 + 200);
+    expect(vlrapp).toMatch(/…\n（以下未显示：VLRAPP\.\S+ 起的其余内容，超出 64 KiB） $/);
+    expect(vlrapp).toContain('"appTitle": "Probe"');
+  });
+});

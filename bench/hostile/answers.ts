@@ -1,0 +1,151 @@
+// The hostile answers of the bench, each from one request: lists of 100,000
+// items, a huge reader text, a huge failure message, endless bodies.
+import { readFileSync } from 'node:fs';
+import type http from 'node:http';
+
+/** One hostile answer: the request it takes over, and what it sends. */
+export interface HostileAnswer {
+  name: string;
+  /** The app's address to open (a route of index.html, or another page). */
+  open: string;
+  /** Present once the screen is drawn, with or without the answer's content. */
+  ready: string;
+  /** The request path this answer takes over. */
+  path: string;
+  send: (response: http.ServerResponse) => void;
+  /** Done on the open screen to make the request (a pull to refresh). */
+  action?: 'pull';
+}
+
+const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
+
+const many = <T>(count: number, make: (index: number) => T) => Array.from({ length: count }, (_, index) => make(index));
+const envelope = (data: unknown) => JSON.stringify({ code: 200, data });
+
+function whole(body: string): (response: http.ServerResponse) => void {
+  return (response) => {
+    response.writeHead(200, { ...JSON_TYPE, 'content-length': Buffer.byteLength(body) });
+    response.end(body);
+  };
+}
+
+/**
+ * A JSON list of `totalBytes` sent in chunks without a length, as a server
+ * streaming it would, until it is all sent or the client stops reading.
+ */
+function streamed(totalBytes: number, item: string, prefix = '', suffix = ''): (response: http.ServerResponse) => void {
+  const chunk = Buffer.from(`${item},`.repeat(Math.max(1, Math.floor((1024 * 1024) / (item.length + 1)))));
+  return (response) => {
+    response.writeHead(200, JSON_TYPE);
+    response.write(`${prefix}[`);
+    let sent = 0;
+    const pump = () => {
+      while (sent < totalBytes) {
+        sent += chunk.length;
+        if (!response.write(chunk)) return void response.once('drain', pump);
+      }
+      response.end(`${item}]${suffix}`);
+    };
+    response.on('close', () => (sent = totalBytes));
+    pump();
+  };
+}
+
+const video = (index: number) => ({
+  _id: `v${index}`, id: index, cid: 1, title: `片 ${index}`, image: '/media/thumbs/thumb01.jpg', video: '/v.m3u8', updatedAt: '2026-12-20',
+});
+
+/** Each gallery cell's picture: the sample photo, under an address of its own so none is cached. */
+export const PICTURE_SVG = readFileSync(new URL('../../server/fixtures/media/photos/photo01.svg', import.meta.url), 'utf8');
+
+const nestedList = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+
+export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
+  const videos = whole(envelope({ count: 100_000, data: many(100_000, video) }));
+  return [
+    { name: '`videoList` (category), 100,000 items', open: '#/tagCategory?id=1&name=probe', ready: '.category-screen', path: '/api/videoList', send: videos },
+    { name: '`videoList` (search), 100,000 items', open: '#/search?title=probe', ready: '.search-screen', path: '/api/videoList', send: videos },
+    {
+      name: '`friendLinkList`, 100,000 items',
+      open: '#/frinendLinkAdd',
+      ready: '.link-screen',
+      path: '/api/friendLinkList',
+      send: whole(envelope(many(100_000, (i) => ({ _id: `l${i}`, name: `站点 ${i}`, link: `http://s${i}.example/`, status: true })))),
+    },
+    {
+      name: '`noticeList`, 100,000 items',
+      open: '#/notice',
+      ready: '.notice-list',
+      path: '/api/noticeList',
+      send: whole(envelope(many(100_000, (i) => ({ create_date: '2026-12-20 09:30:00', title: `通知 ${i}`, content: '<p>x</p>' })))),
+    },
+    {
+      name: '`findImage` (gallery), 5,000 `.svg` pictures',
+      open: '#/photos/detail?id=1',
+      ready: '.photo-detail',
+      path: '/api/findImage',
+      send: whole(envelope({ title: 'probe', list: many(5000, (i) => ({ url: `/hostile/picture/${i}.svg` })) })),
+    },
+    {
+      // Not hostile: what opening the reader costs on its own.
+      name: 'reader text of 2 KB, for comparison',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '短文', content: '<p>这是一段正文。</p>'.repeat(100) })),
+    },
+    {
+      name: 'reader text of about 16 MB',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '长文', content: '<p>这是一段很长的正文内容，用来填满阅读页。</p>'.repeat(240_000) })),
+    },
+    {
+      name: 'reader text of 100,000 nested `<div>`',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: `${'<div>'.repeat(100_000)}深${'</div>'.repeat(100_000)}` })),
+    },
+    {
+      name: 'failure message of 10M characters',
+      open: '#/tagCategory?id=1&name=probe',
+      ready: '.category-screen',
+      path: '/api/videoList',
+      send: whole(JSON.stringify({ code: 500, message: '服'.repeat(10_000_000) })),
+    },
+    {
+      name: 'failure message of 1.9M characters (under the byte cap)',
+      open: '#/tagCategory?id=1&name=probe',
+      ready: '.category-screen',
+      path: '/api/videoList',
+      send: whole(JSON.stringify({ code: 500, message: 'x'.repeat(1_900_000) })),
+    },
+    {
+      name: 'pull-to-refresh `/html/app.json` of 500 MB',
+      open: '#/appnav',
+      ready: '.app-tile',
+      path: '/html/app.json',
+      action: 'pull',
+      send: streamed(500 * 1024 * 1024, '{"name":"刷新","url":"http://x.example/","type":1,"status":1}'),
+    },
+    {
+      name: "`catalogue.html`'s catalogue of 150 MB",
+      open: 'catalogue.html',
+      ready: '.content',
+      path: '/standalone/catalogue.json',
+      send: streamed(150 * 1024 * 1024, '{"name":"目录","url":"httpQx7vQx7vx","type":1}', '{"AppList":', '}'),
+    },
+    {
+      name: '1.8 MB document, unknown `VLRAPP` key with a list nested 30 deep, on "参数"',
+      open: '#/canshu',
+      ready: '.parameters__section',
+      path: '/alldata.json',
+      send: whole(
+        JSON.stringify({ VLR: { apiUrl: apiOrigin } }).slice(0, -1) +
+          `,"VLRAPP":{"appTitle":"Probe","probe":${nestedList(30, Array(900_000).fill(0).join(','))}}}`,
+      ),
+    },
+  ];
+}

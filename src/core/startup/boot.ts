@@ -3,7 +3,7 @@
 import * as settings from '@/settings';
 import { loadShellBridge, onDeviceReady } from '@/platform';
 import { startAnalytics } from './analytics';
-import { loadCatalogueDocuments } from './catalogueLoader';
+import { loadDocumentChain } from './documentChain';
 import { catalogueSource } from './catalogueSource';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { buildDefaultConfig } from '@/core/portal/portalConfig';
@@ -18,7 +18,7 @@ export async function boot(mount: () => Promise<void>): Promise<void> {
   const portal: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
   setPortalState(portal);
 
-  const applied = await loadCatalogueDocuments(portal, catalogueSource());
+  const applied = await loadDocumentChain(portal, catalogueSource());
   if (applied) keepLastCatalogue(applied);
   else if (applyLastCatalogue(portal)) markCatalogueFromLastCopy();
 

@@ -41,14 +41,16 @@ describe('catalogue documents at start-up', () => {
   });
 
   it('keeps the chain moving while the app’s chunk holds the page busy', async () => {
-    const delayMs = 300;
-    const busyMs = 1500;
+    const delayMs = 400;
+    const busyMs = 2000;
     const hosts = await session.hosts({ a: fixture('layered-a', delayMs), b: fixture('layered-b', delayMs) });
     const page = await session.page();
-    // The app's chunk starts with a long task; when it ran is kept for the checks below.
+    // The app's chunk starts with a long task, and arrives once the chain has begun; when the task
+    // ran is kept for the checks below.
     const busy = `window.__busy = [Date.now()]; while (Date.now() - window.__busy[0] < ${busyMs}); window.__busy.push(Date.now());\n`;
     await page.context().route(/\/assets\/app-[^/]+\.js$/, async (route) => {
       const response = await route.fetch();
+      await expect.poll(() => hosts.requests.length, { interval: 10 }).toBeGreaterThan(0);
       await route.fulfill({ response, body: busy + (await response.text()) });
     });
     await openApp(page);

@@ -10,7 +10,9 @@ self.addEventListener(
   (event: MessageEvent<CatalogueSource>) => {
     void readCatalogueDocuments(event.data, (doc) => scope.postMessage({ kind: 'document', doc })).then(() => {
       scope.postMessage({ kind: 'done' });
-      scope.close();
+      // A task later: closed at once, the last answer's end never reaches the page's network log
+      // (DevTools, and tools that wait for the network to go idle, would wait for it forever).
+      setTimeout(() => scope.close(), 0);
     });
   },
   { once: true },

@@ -20,10 +20,7 @@ export function loadDocumentChain(state: PortalState, source: CatalogueSource): 
   return new Promise((resolve) => {
     const applier = documentApplier(state);
     let ready = false;
-    const finish = () => {
-      worker.terminate();
-      resolve(applier.result());
-    };
+    const finish = () => resolve(applier.result());
     worker.addEventListener('message', (event: MessageEvent<ChainMessage>) => {
       const message = event.data;
       if (message.kind === 'ready') ready = true;

@@ -64,7 +64,6 @@ describe('the document chain in a worker', () => {
     expect(portal.appList).toEqual([{ name: 'b' }]);
     expect(applied?.appList).toEqual([{ name: 'b' }]);
     expect(worker.sent).toEqual([source]);
-    expect(worker.terminated()).toBe(true);
     expect(fetched).toEqual([]);
   });
 

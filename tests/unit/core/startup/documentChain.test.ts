@@ -58,29 +58,34 @@ describe('the document chain in a worker', () => {
     const worker = fakeWorker([{ kind: 'ready' }, doc('a'), { kind: 'document', doc: null }, doc('b'), { kind: 'document', doc: null }, { kind: 'done' }]);
     const fetched = stubFetch();
     const portal = state();
+    const started = vi.fn();
 
-    const applied = await loadDocumentChain(portal, source);
+    const applied = await loadDocumentChain(portal, source, started);
 
     expect(portal.appList).toEqual([{ name: 'b' }]);
     expect(applied?.appList).toEqual([{ name: 'b' }]);
     expect(worker.sent).toEqual([source]);
+    expect(started).toHaveBeenCalledOnce();
     expect(fetched).toEqual([]);
   });
 
   it.each<{ name: string; steps: Step[]; fetches: number; appList: PortalState['appList'] }>([
     // Nothing was requested yet: the chain runs here, all four documents.
     { name: 'fails before it runs', steps: ['error'], fetches: 4, appList: [{ name: '/app.json' }] },
+    { name: 'does not run within a time-out', steps: [], fetches: 4, appList: [{ name: '/app.json' }] },
     // Requests already went out: none is made twice, the rest count as failed.
     { name: 'fails midway', steps: [{ kind: 'ready' }, doc('a'), 'error'], fetches: 0, appList: [{ name: 'a' }] },
   ])('when the worker $name', async ({ steps, fetches, appList }) => {
     fakeWorker(steps);
     const fetched = stubFetch();
     const portal = state();
+    const started = vi.fn();
 
-    await loadDocumentChain(portal, source);
+    await loadDocumentChain(portal, { ...source, timeoutMs: 50 }, started);
 
     expect(fetched).toHaveLength(fetches);
     expect(portal.appList).toEqual(appList);
+    expect(started).toHaveBeenCalledOnce();
   });
 
   it('runs the chain on this thread where no worker can start', async () => {

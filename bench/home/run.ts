@@ -135,10 +135,13 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
   const page = await context.newPage();
   // Worker requests are reported on the page too; their timing is in wall-clock milliseconds.
   const documentEnds: number[] = [];
+  const code: Array<{ path: string; end: number }> = [];
   page.on('requestfinished', (request) => {
-    if (!isDocument(request.url())) return;
     const timing = request.timing();
-    documentEnds.push(timing.startTime + timing.responseEnd);
+    const end = timing.startTime + timing.responseEnd;
+    const path = new URL(request.url()).pathname;
+    if (isDocument(request.url())) documentEnds.push(end);
+    else if (/\.(js|css)$/.test(path)) code.push({ path, end });
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.condition.cpu });
@@ -169,22 +172,17 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
     });
     await page.waitForTimeout(500);
   }
-  // Code that had arrived when the first tile was drawn: what the first screen needed.
   const evaluated = await page.evaluate(() => {
     const drawn = (window as unknown as { __tileInDocument: number }).__tileInDocument;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const assets = performance
-      .getEntriesByType('resource')
-      .filter((entry): entry is PerformanceResourceTiming => 'responseEnd' in entry)
-      .filter((entry) => entry.responseEnd <= drawn && /\.(js|css)$/.test(new URL(entry.name).pathname))
-      .map((entry) => new URL(entry.name).pathname);
     // A paint before the tiles existed would not be theirs.
-    return { ms: paint >= drawn ? paint : NaN, assets, origin: performance.timeOrigin };
+    return { ms: paint >= drawn ? paint : NaN, drawn, origin: performance.timeOrigin };
   });
   const fourth = documentEnds.sort((a, b) => a - b)[3];
   const result: Load = {
     ms: evaluated.ms,
-    assets: evaluated.assets,
+    // Code that had arrived when the first tile was drawn, the worker's included: what the first screen needed.
+    assets: code.filter(({ end }) => end - evaluated.origin <= evaluated.drawn).map(({ path }) => path),
     fourthMs: fourth === undefined ? NaN : fourth - evaluated.origin,
   };
   if (popupShown) result.popupMs = ((await popupShown.jsonValue()) as number) - evaluated.ms;

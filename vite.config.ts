@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compileHints } from './build/compileHints.ts';
 import { outDirRefusal } from './build/outDirGuard.ts';
+import { startupPreload } from './build/startupPreload.ts';
 import { buildCsp, type Env } from './build/csp.ts';
 import { updateManifest } from './build/updateManifest.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
@@ -34,7 +35,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app'])],
+    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app')],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
       __VUE_OPTIONS_API__: 'false',

@@ -5,7 +5,6 @@ import { createAppStore, installStore } from '@/core/store';
 import { setLoginNavigation } from '@/core/store/modules/user';
 import TopBar from '@/ui/components/TopBar.vue';
 import VideoDetail from '@/ui/media/VideoDetail.vue';
-import { announcementDue, loadAnnouncementPopup } from '@/ui/portal/home/announcement';
 import App from '@/ui/shell/App.vue';
 import { loadLockView } from '@/ui/shell/lockView';
 import { createAppRouter } from '@/ui/shell/router';
@@ -22,9 +21,6 @@ import { setHelperRouter } from '@/ui/helpers/navigation';
  * mount creates the screens, once start-up has applied the documents.
  */
 export async function prepareApp(): Promise<() => void> {
-  // A day the announcement is due, its code comes alongside the documents rather than after them
-  // (a failure is tried again by the popup itself).
-  if (announcementDue()) loadAnnouncementPopup().catch(() => undefined);
   // With a lock set, the lock view may have to cover the first screen: its code must be here by
   // the mount, and without it nothing is mounted rather than an uncovered screen.
   const lockView = readLockRecord() !== null ? loadLockView() : null;

@@ -4,6 +4,4 @@ import './styles/base.css';
 
 // The app's code is fetched and its app, store and router made ready while the
 // documents are in flight; the screens are created when start-up reaches the mount.
-const app = import('./app').then(({ prepareApp }) => prepareApp());
-
-void boot(async () => (await app)());
+void boot(() => import('./app').then(({ prepareApp }) => prepareApp()));

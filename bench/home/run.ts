@@ -20,7 +20,7 @@ const WORK = join(ROOT, '.bench');
 const APP_PORT = Number(setting('BENCH_PORT', '18895'));
 const FLOOR_PORT = APP_PORT + 1;
 const SIZES = [50, 500, 5000];
-const RUNS = Number(setting('BENCH_RUNS', '9'));
+const RUNS = Number(setting('BENCH_RUNS', '15'));
 const TRACED_RUNS = 3;
 
 interface Condition {
@@ -87,6 +87,15 @@ const WATCH_FIRST_TILE = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+// Notes when the announcement popup's box enters the document, and its next frame.
+const WATCH_POPUP = `
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.gonggao')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (window.__popupShown = performance.now())));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
 // The day's announcement already seen: the first screen without the popup.
 const SEEN_TODAY = `(() => {
   const now = new Date();
@@ -104,20 +113,37 @@ interface LoadOptions {
   /** Waits until this many rows are drawn (the whole list), for the tasks after the first paint. */
   rows?: number;
   seenToday?: boolean;
+  /** Waits for the announcement popup too. */
+  popup?: boolean;
 }
 
 interface Load {
   ms: number;
+  /** End of the fourth document's response, from navigation, whichever thread fetched it. */
+  fourthMs: number;
   assets: string[];
   split?: Record<Kind, number>;
   longestTask?: number;
+  /** From the first tile's paint to the popup's frame. */
+  popupMs?: number;
 }
 
 async function load(browser: Browser, url: string, options: LoadOptions): Promise<Load> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: WATCH_FIRST_TILE });
   if (options.seenToday) await context.addInitScript({ content: SEEN_TODAY });
+  if (options.popup) await context.addInitScript({ content: WATCH_POPUP });
   const page = await context.newPage();
+  // Worker requests are reported on the page too; their timing is in wall-clock milliseconds.
+  const documentEnds: number[] = [];
+  const code: Array<{ path: string; end: number }> = [];
+  page.on('requestfinished', (request) => {
+    const timing = request.timing();
+    const end = timing.startTime + timing.responseEnd;
+    const path = new URL(request.url()).pathname;
+    if (isDocument(request.url())) documentEnds.push(end);
+    else if (/\.(js|css)$/.test(path)) code.push({ path, end });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.condition.cpu });
   const network = options.condition.network;
@@ -137,6 +163,9 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
     undefined,
     { timeout: 120_000, polling: 50 },
   );
+  const popupShown = options.popup
+    ? await page.waitForFunction(() => (window as unknown as { __popupShown?: number }).__popupShown, undefined, { timeout: 60_000, polling: 50 })
+    : null;
   if (options.rows !== undefined) {
     await page.waitForFunction((rows) => document.querySelectorAll('.home-list > *').length >= rows, options.rows, {
       timeout: 300_000,
@@ -144,18 +173,20 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
     });
     await page.waitForTimeout(500);
   }
-  // Code that had arrived when the first tile was drawn: what the first screen needed.
-  const result: Load = await page.evaluate(() => {
+  const evaluated = await page.evaluate(() => {
     const drawn = (window as unknown as { __tileInDocument: number }).__tileInDocument;
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    const assets = performance
-      .getEntriesByType('resource')
-      .filter((entry): entry is PerformanceResourceTiming => 'responseEnd' in entry)
-      .filter((entry) => entry.responseEnd <= drawn && /\.(js|css)$/.test(new URL(entry.name).pathname))
-      .map((entry) => new URL(entry.name).pathname);
     // A paint before the tiles existed would not be theirs.
-    return { ms: paint >= drawn ? paint : NaN, assets };
+    return { ms: paint >= drawn ? paint : NaN, drawn, origin: performance.timeOrigin };
   });
+  const fourth = documentEnds.sort((a, b) => a - b)[3];
+  const result: Load = {
+    ms: evaluated.ms,
+    // Code that had arrived when the first tile was drawn, the worker's included: what the first screen needed.
+    assets: code.filter(({ end }) => end - evaluated.origin <= evaluated.drawn).map(({ path }) => path),
+    fourthMs: fourth === undefined ? NaN : fourth - evaluated.origin,
+  };
+  if (popupShown) result.popupMs = ((await popupShown.jsonValue()) as number) - evaluated.ms;
   if (options.trace) {
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
@@ -203,17 +234,31 @@ async function serve(size: number) {
   return () => Promise.all([close(app), close(floor)]);
 }
 
-async function firstTile(browser: Browser, condition: Condition) {
-  const times = { app: [] as number[], floor: [] as number[] };
-  for (let run = 0; run <= RUNS; run++) {
+interface Side {
+  ms: number;
+  fourthMs: number;
+  afterMs: number;
+}
+
+/** App and floor loaded in turn, run by run, so both see the same moment of a shared machine. */
+async function firstTile(browser: Browser, condition: Condition, runs = RUNS): Promise<{ app: Side; floor: Side }> {
+  const times = { app: [] as Load[], floor: [] as Load[] };
+  for (let run = 0; run <= runs; run++) {
     const app = await load(browser, `http://127.0.0.1:${APP_PORT}/`, { condition });
     const floor = await load(browser, `http://127.0.0.1:${FLOOR_PORT}/`, { condition });
     if (run === 0) continue; // warm-up
-    times.app.push(app.ms);
-    times.floor.push(floor.ms);
+    times.app.push(app);
+    times.floor.push(floor);
   }
-  return { app: median(times.app), floor: median(times.floor) };
+  const side = (loads: Load[]): Side => ({
+    ms: median(loads.map((entry) => entry.ms)),
+    fourthMs: median(loads.map((entry) => entry.fourthMs)),
+    afterMs: median(loads.map((entry) => entry.ms - entry.fourthMs)),
+  });
+  return { app: side(times.app), floor: side(times.floor) };
 }
+
+const TABLE_SIZES = [50, 5000];
 
 async function main() {
   build([], join(WORK, 'app'));
@@ -222,15 +267,28 @@ async function main() {
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 
   const conditionRows: string[] = [];
+  for (const size of TABLE_SIZES) {
+    const stop = await serve(size);
+    for (const condition of CONDITIONS) {
+      const { app, floor } = await firstTile(browser, condition);
+      conditionRows.push(
+        `| ${size} | ${condition.name} | ${ms(app.ms)} | ${ms(floor.ms)} | ${(app.ms / floor.ms).toFixed(2)}× | ` +
+          `${ms(app.fourthMs)} | ${ms(floor.fourthMs)} | ${(app.fourthMs / floor.fourthMs).toFixed(2)}× | ${ms(app.afterMs)} | ${ms(floor.afterMs)} |`,
+      );
+      console.error(conditionRows.at(-1));
+    }
+    await stop();
+  }
+
   const splitRows: string[] = [];
   let stop = await serve(SIZES[0]!);
   for (const condition of CONDITIONS) {
-    const { app, floor } = await firstTile(browser, condition);
-    conditionRows.push(`| ${condition.name} | ${ms(app)} | ${ms(floor)} | ${(app / floor).toFixed(2)}× |`);
     const { split } = await traced(browser, appUrl, { condition });
     const total = split.script + split['style+layout'] + split.paint + split.other;
     splitRows.push(`| ${condition.name} | ${ms(split.script)} | ${ms(split['style+layout'])} | ${ms(split.paint)} | ${ms(split.other)} | ${ms(total)} |`);
   }
+  const popupDelays: number[] = [];
+  for (let run = 0; run < RUNS; run++) popupDelays.push((await load(browser, appUrl, { condition: CPU4, popup: true })).popupMs ?? NaN);
   const due = await load(browser, appUrl, { condition: LOOPBACK });
   const seen = await load(browser, appUrl, { condition: LOOPBACK, seenToday: true });
   await stop();
@@ -238,23 +296,26 @@ async function main() {
   const sizeRows: string[] = [];
   for (const size of SIZES) {
     stop = await serve(size);
-    const { app, floor } = await firstTile(browser, LOOPBACK);
     const fast = await traced(browser, appUrl, { condition: LOOPBACK, rows: size });
     const slow = await traced(browser, appUrl, { condition: CPU4, rows: size });
-    sizeRows.push(`| ${size} | ${ms(app)} | ${ms(floor)} | ${(app / floor).toFixed(2)}× | ${ms(fast.longestTask)} | ${ms(slow.longestTask)} |`);
+    sizeRows.push(`| ${size} | ${ms(fast.longestTask)} | ${ms(slow.longestTask)} |`);
     await stop();
   }
   await browser.close();
 
-  console.log(`First catalogue tile painted, headless Chromium at 360×740, 50 entries, median of ${RUNS}:\n`);
-  console.log('| condition | app | floor | ratio |\n|---|---|---|---|');
+  console.log(`First catalogue tile painted, headless Chromium at 360×740, app and floor in turn, median of ${RUNS}:\n`);
+  console.log(
+    '| entries | condition | app | floor | ratio | app: 4th document ends | floor: same | ratio | app: paint after the 4th document | floor: same |\n' +
+      '|---|---|---|---|---|---|---|---|---|---|',
+  );
   console.log(conditionRows.join('\n'));
-  console.log(`\nApp main thread from the fourth document to the first tile, median of ${TRACED_RUNS} traces:\n`);
+  console.log(`\nApp main thread from the fourth document to the first tile, 50 entries, median of ${TRACED_RUNS} traces:\n`);
   console.log('| condition | script | style+layout | paint | other | total |\n|---|---|---|---|---|---|');
   console.log(splitRows.join('\n'));
-  console.log(`\nBy catalogue size, loopback; longest task after the first paint until the whole list is drawn (median of ${TRACED_RUNS}):\n`);
-  console.log('| entries | app | floor | ratio | longest task, 1× | longest task, CPU 4× |\n|---|---|---|---|---|---|');
+  console.log(`\nLongest task after the first paint until the whole list is drawn (median of ${TRACED_RUNS}):\n`);
+  console.log('| entries | 1× | CPU 4× |\n|---|---|---|');
   console.log(sizeRows.join('\n'));
+  console.log(`\nAnnouncement popup's frame after the first tile's paint, CPU 4×, median of ${RUNS}: ${ms(median(popupDelays))}`);
   console.log('\nFirst screen JS + CSS (loaded before the first tile), gzip:');
   console.log(`  announcement due: ${gzipKiB(join(WORK, 'app'), due.assets).toFixed(1)} KiB (${[...new Set(due.assets)].join(', ')})`);
   console.log(`  announcement seen: ${gzipKiB(join(WORK, 'app'), seen.assets).toFixed(1)} KiB`);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOME_TILES, waitForApp } from './harness/app';
+import { HOME_TILES, waitForAnnouncement, waitForApp } from './harness/app';
 import { APP_URL, FIXTURES_DIR } from './harness/env';
 import { useE2e } from './harness/suite';
 
@@ -65,7 +65,7 @@ describe('first screen', () => {
   it.each([
     { day: 'due', seen: false },
     { day: 'already seen', seen: true },
-  ])('fetches the announcement’s code alongside the documents only on a day it is $day', async ({ seen }) => {
+  ])('fetches the announcement’s code only after the first tiles are painted, and only on a day it is $day', async ({ seen }) => {
     await slowLayered();
     const page = await session.page();
     if (seen) await page.addInitScript({ content: SEEN_TODAY });
@@ -73,11 +73,18 @@ describe('first screen', () => {
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await waitForApp(page);
     await page.waitForSelector(HOME_TILES);
+    if (!seen) await waitForAnnouncement(page);
 
     const documents = requests.filter(({ url }) => isDocument(url));
-    const popup = requests.find(({ url }) => /\/AnnouncementPopup-[^/]+\.js$/.test(url.pathname));
     expect(documents).toHaveLength(4);
-    if (seen) expect(popup).toBeUndefined();
-    else expect(popup!.at).toBeLessThan(documents[3]!.at);
+    const popup = await page.evaluate(() => {
+      // The frame's rendering on the page's thread; its presentation on screen follows a little later.
+      const entry = performance.getEntriesByName('first-contentful-paint')[0] as (PerformanceEntry & { paintTime?: number }) | undefined;
+      const paint = entry?.paintTime;
+      const chunk = performance.getEntriesByType('resource').find((entry) => /\/AnnouncementPopup-[^/]+\.js$/.test(entry.name));
+      return chunk && paint !== undefined ? { requested: chunk.startTime, paint } : null;
+    });
+    if (seen) expect(popup).toBeNull();
+    else expect(popup!.requested).toBeGreaterThanOrEqual(popup!.paint);
   });
 });

@@ -40,6 +40,35 @@ describe('catalogue documents at start-up', () => {
     expect(new Set(fractions).size).toBe(4);
   });
 
+  it('keeps the chain moving while the app’s chunk holds the page busy', async () => {
+    const delayMs = 400;
+    const busyMs = 2000;
+    const hosts = await session.hosts({ a: fixture('layered-a', delayMs), b: fixture('layered-b', delayMs) });
+    const page = await session.page();
+    // The app's chunk starts with a long task, and arrives once the chain has begun; when the task
+    // ran is kept for the checks below.
+    const busy = `window.__busy = [Date.now()]; while (Date.now() - window.__busy[0] < ${busyMs}); window.__busy.push(Date.now());\n`;
+    await page.context().route(/\/assets\/app-[^/]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      await expect.poll(() => hosts.requests.length, { interval: 10 }).toBeGreaterThan(0);
+      await route.fulfill({ response, body: busy + (await response.text()) });
+    });
+    await openApp(page);
+
+    const [busyStart, busyEnd] = await page.evaluate(() => (window as unknown as { __busy: number[] }).__busy);
+    const { requests } = hosts;
+    expect(requests.map(({ host, path }) => `${host}${path}`)).toEqual(['a/alldata.json', 'a/app.json', 'b/alldata.json', 'b/app.json']);
+    // The long task began before the second request and lasted past the last one...
+    expect(busyStart).toBeLessThan(requests[1]!.at);
+    expect(busyEnd).toBeGreaterThan(requests[3]!.at);
+    // ...yet each request followed the answer before it, and did not wait for the task to end.
+    for (let i = 1; i < requests.length; i++) {
+      const gap = requests[i]!.at - requests[i - 1]!.at;
+      expect(gap).toBeGreaterThanOrEqual(delayMs - 20);
+      expect(gap).toBeLessThan(delayMs + busyMs / 3);
+    }
+  });
+
   it('applies the documents in order, later ones winning key by key', async () => {
     await session.hosts({ a: fixture('layered-a'), b: fixture('layered-b') });
     const page = await session.page();

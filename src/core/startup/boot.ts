@@ -3,7 +3,7 @@
 import * as settings from '@/settings';
 import { loadShellBridge, onDeviceReady } from '@/platform';
 import { startAnalytics } from './analytics';
-import { loadCatalogueDocuments } from './catalogueLoader';
+import { loadDocumentChain } from './documentChain';
 import { catalogueSource } from './catalogueSource';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { buildDefaultConfig } from '@/core/portal/portalConfig';
@@ -12,13 +12,19 @@ import { applyLastCatalogue, keepLastCatalogue } from './lastCatalogue';
 import { startupHandler } from './startupHandler';
 import { installUiScale } from './uiScale';
 
-export async function boot(mount: () => Promise<void>): Promise<void> {
-  // The bridge script is fetched alongside the documents and waited for in its place.
-  const bridge = loadShellBridge(settings.shellBridgeUrl, settings.catalogueTimeoutMs);
+/** `prepare` fetches and readies the app while the documents travel; what it gives mounts it. */
+export async function boot(prepare: () => Promise<() => void>): Promise<void> {
   const portal: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
   setPortalState(portal);
+  // The chain starts first; the bridge script and the app's code follow it, and are waited for
+  // in their places. The app's code runs once the chain runs on its own, so it cannot hold it up.
+  let chainRunning: () => void = () => undefined;
+  const running = new Promise<void>((resolve) => (chainRunning = resolve));
+  const documents = loadDocumentChain(portal, catalogueSource(), chainRunning);
+  const bridge = loadShellBridge(settings.shellBridgeUrl, settings.catalogueTimeoutMs);
+  const mount = running.then(prepare);
 
-  const applied = await loadCatalogueDocuments(portal, catalogueSource());
+  const applied = await documents;
   if (applied) keepLastCatalogue(applied);
   else if (applyLastCatalogue(portal)) markCatalogueFromLastCopy();
 
@@ -30,5 +36,5 @@ export async function boot(mount: () => Promise<void>): Promise<void> {
   onDeviceReady(() => startupHandler(GLOBAL_VAR));
   startAnalytics(settings.analyticsScriptUrl, settings.analyticsId);
 
-  await mount();
+  (await mount)();
 }

@@ -1,6 +1,6 @@
 import { fetchWithin } from '@/core/net/fetchWithin';
 import { readCapped } from '@/core/net/readCapped';
-import { applyCatalogueDocument, parseCatalogueDocument } from '@/core/portal/catalogueDocument';
+import { applyCatalogueDocument, parseCatalogueDocument, type CatalogueDocument } from '@/core/portal/catalogueDocument';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { hostLabel, type RandomSource } from '@/core/portal/randomWord';
 
@@ -41,6 +41,41 @@ export async function fetchDocument(address: string, source: CatalogueSource): P
 /** What the documents of one start applied, on their own: the keys they supplied, not the built-in record. */
 export type AppliedDocuments = PortalState;
 
+/** A document as read, or null when it was skipped. */
+export type ReadDocument = CatalogueDocument | null;
+
+/**
+ * Fetches and reads the four documents strictly one after another: `handle`
+ * hears each before the next request is made.
+ */
+export async function readCatalogueDocuments(
+  source: CatalogueSource,
+  handle: (doc: ReadDocument) => void,
+  random: RandomSource = Math.random,
+  fetchBody: (address: string) => Promise<string | null> = (address) => fetchDocument(address, source),
+): Promise<void> {
+  for (const address of documentAddresses(source, random)) {
+    const body = await fetchBody(address);
+    handle(body === null ? null : parseCatalogueDocument(body));
+  }
+}
+
+/** Applies documents in the order given; `result` is what they applied, or null when none could be read. */
+export function documentApplier(state: PortalState): { apply: (doc: ReadDocument) => void; result: () => AppliedDocuments | null } {
+  state.appList = [];
+  const applied: AppliedDocuments = { config: {} as PortalState['config'], appList: [], remote: {} };
+  let read = false;
+  return {
+    apply(doc) {
+      if (!doc) return;
+      applyCatalogueDocument(state, doc);
+      applyCatalogueDocument(applied, doc);
+      read = true;
+    },
+    result: () => (read ? applied : null),
+  };
+}
+
 /**
  * Fetches the four documents strictly one after another, applying each before
  * the next request. Gives what they applied, or null when none could be read.
@@ -49,18 +84,9 @@ export async function loadCatalogueDocuments(
   state: PortalState,
   source: CatalogueSource,
   random: RandomSource = Math.random,
-  fetchBody: (address: string) => Promise<string | null> = (address) => fetchDocument(address, source),
+  fetchBody?: (address: string) => Promise<string | null>,
 ): Promise<AppliedDocuments | null> {
-  state.appList = [];
-  const applied: AppliedDocuments = { config: {} as PortalState['config'], appList: [], remote: {} };
-  let read = false;
-  for (const address of documentAddresses(source, random)) {
-    const body = await fetchBody(address);
-    const doc = body === null ? null : parseCatalogueDocument(body);
-    if (!doc) continue;
-    applyCatalogueDocument(state, doc);
-    applyCatalogueDocument(applied, doc);
-    read = true;
-  }
-  return read ? applied : null;
+  const applier = documentApplier(state);
+  await readCatalogueDocuments(source, applier.apply, random, fetchBody);
+  return applier.result();
 }

@@ -79,7 +79,7 @@ async function mountHome() {
   return { wrapper, router };
 }
 
-/** Lets the parts drawn on demand (popup, menu, share sheet) and after the first frame (the list) arrive. */
+/** Lets the parts drawn on demand (menu, share sheet) and after the first frame (the list, the popup) arrive. */
 async function settle() {
   await flushPromises();
   await vi.dynamicImportSettled();
@@ -87,6 +87,8 @@ async function settle() {
     vi.advanceTimersToNextFrame();
     await vi.advanceTimersByTimeAsync(1);
   } else await new Promise((resolve) => setTimeout(resolve, 20));
+  await flushPromises();
+  await vi.dynamicImportSettled();
   await flushPromises();
 }
 

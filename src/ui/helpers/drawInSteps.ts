@@ -6,8 +6,6 @@ export interface Steps {
   first: number;
   /** Drawn after each frame that follows. */
   step: number;
-  /** Steps wait for it, so what it brings (a popup, say) is drawn ahead of them. */
-  after?: Promise<unknown>;
 }
 
 /**
@@ -16,16 +14,15 @@ export interface Steps {
  * answered while the rest is drawn. The count only grows: a list replaced by a
  * longer one goes on from what was drawn.
  */
-export function useDrawnCount(total: () => number, { first, step, after }: Steps): Readonly<Ref<number>> {
+export function useDrawnCount(total: () => number, { first, step }: Steps): Readonly<Ref<number>> {
   const drawn = ref(first);
   let scheduled = false;
   let stopped = false;
-  const schedule = (work: () => void) => (after ? void after.then(() => afterFirstFrame(work), () => afterFirstFrame(work)) : afterFirstFrame(work));
 
   const next = (always = false) => {
     if (scheduled || stopped || (!always && drawn.value >= total())) return;
     scheduled = true;
-    schedule(() => {
+    afterFirstFrame(() => {
       scheduled = false;
       if (stopped) return;
       drawn.value += step;

@@ -3,18 +3,6 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { useDrawnCount } from '@/ui/helpers/drawInSteps';
 
-interface Gate {
-  promise: Promise<void>;
-  resolve: () => void;
-  reject: (error: Error) => void;
-}
-
-function gateOpenedByHand(): Gate {
-  const gate = {} as Gate;
-  gate.promise = new Promise<void>((resolve, reject) => Object.assign(gate, { resolve, reject }));
-  return gate;
-}
-
 const length = ref(0);
 let drawn: { value: number };
 
@@ -65,30 +53,6 @@ describe('useDrawnCount', () => {
     await nextStep();
     await nextStep();
     expect(drawn.value).toBe(85);
-    wrapper.unmount();
-  });
-
-  it.each([
-    { outcome: 'arrives', settle: (gate: Gate) => gate.resolve() },
-    { outcome: 'fails', settle: (gate: Gate) => gate.reject(new Error('offline')) },
-  ])('holds its steps while what it waits for is pending, and goes on once it $outcome', async ({ settle }) => {
-    length.value = 60;
-    const gate = gateOpenedByHand();
-    const wrapper = mount(defineComponent({
-      setup() {
-        drawn = useDrawnCount(() => length.value, { first: 10, step: 25, after: gate.promise });
-        return () => h('p', drawn.value);
-      },
-    }));
-    await nextStep();
-    await nextStep();
-    expect(drawn.value).toBe(10);
-    settle(gate);
-    await vi.advanceTimersByTimeAsync(0);
-    await nextStep();
-    expect(drawn.value).toBe(35);
-    await nextStep();
-    expect(drawn.value).toBe(60);
     wrapper.unmount();
   });
 

@@ -15,11 +15,14 @@ export interface ReaderCut {
   deep: number;
 }
 
-const VOID_ELEMENTS = new Set([
-  'area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr',
-]);
+// By length, so most tags are told apart without reading their name.
+const VOID_BY_LENGTH: string[][] = [];
+for (const name of ['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'param', 'source', 'track', 'wbr']) {
+  (VOID_BY_LENGTH[name.length] ??= []).push(name);
+}
 const GT = 0x3e;
 const SLASH = 0x2f;
+const BANG = 0x21;
 const isQuote = (code: number) => code === 0x22 || code === 0x27;
 const isNameChar = (code: number) =>
   (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || (code >= 0x30 && code <= 0x39) || code === 0x2d || code === 0x3a;
@@ -39,8 +42,10 @@ const nameOf = (html: string, tag: Tag) => html.slice(tag.nameStart, tag.nameEnd
 /** Whether the tag names a void element, read in place: a long text has hundreds of thousands of tags. */
 function isVoid(html: string, tag: Tag): boolean {
   const length = tag.nameEnd - tag.nameStart;
-  for (const name of VOID_ELEMENTS) {
-    if (name.length !== length) continue;
+  const names = VOID_BY_LENGTH[length];
+  if (!names) return false;
+  for (let index = 0; index < names.length; index++) {
+    const name = names[index]!;
     let at = 0;
     // ASCII letters only: setting 0x20 lowers a capital.
     while (at < length && (html.charCodeAt(tag.nameStart + at) | 0x20) === name.charCodeAt(at)) at++;
@@ -51,7 +56,7 @@ function isVoid(html: string, tag: Tag): boolean {
 
 /** The tag at `start` (a "<"), or null when none starts there; comments give an empty name. One pass, no backtracking. */
 function tagAt(html: string, start: number): Tag | null {
-  if (html.startsWith('<!--', start)) {
+  if (html.charCodeAt(start + 1) === BANG && html.startsWith('<!--', start)) {
     const close = html.indexOf('-->', start + 4);
     return { start, end: close < 0 ? html.length : close + 3, nameStart: start, nameEnd: start, closing: false, selfClosed: true };
   }
@@ -76,18 +81,22 @@ function tagAt(html: string, start: number): Tag | null {
 /** The first `maxBytes` of UTF-8, without a tag cut open at the end. */
 function cutBytes(html: string, maxBytes: number): { html: string; bytes: number } {
   if (html.length * 3 <= maxBytes) return { html, bytes: 0 };
-  const encoded = new TextEncoder().encode(html);
-  if (encoded.length <= maxBytes) return { html, bytes: 0 };
-  // A character cut in two is dropped by the decoder's stream mode.
-  let kept = new TextDecoder().decode(encoded.subarray(0, maxBytes), { stream: true });
-  const open = kept.lastIndexOf('<');
-  if (open > kept.lastIndexOf('>')) kept = kept.slice(0, open);
-  return { html: kept, bytes: encoded.length - new TextEncoder().encode(kept).length };
+  // Only whole characters are written, so the cap never splits one.
+  const head = new TextEncoder().encodeInto(html, new Uint8Array(maxBytes));
+  if (head.read === html.length) return { html, bytes: 0 };
+  let end = head.read;
+  const open = html.lastIndexOf('<', end - 1);
+  if (open >= 0 && open > html.lastIndexOf('>', end - 1)) end = open;
+  return { html: html.slice(0, end), bytes: new TextEncoder().encode(html.slice(end)).length };
 }
 
-/** The HTML without the elements that open deeper than `maxDepth`. */
-function cutDeep(html: string, maxDepth: number): { html: string; deep: number } {
+// Tags read between two pauses of the stepped cut: some milliseconds of work on a slow phone.
+const TAGS_PER_STEP = 16_384;
+
+/** The HTML without the elements that open deeper than `maxDepth`; pauses (yields) after each `TAGS_PER_STEP` tags. */
+function* cutDeep(html: string, maxDepth: number): Generator<void, { html: string; deep: number }> {
   const open: string[] = [];
+  let read = 0;
   let deep = 0;
   let copied = 0;
   let result = '';
@@ -102,6 +111,7 @@ function cutDeep(html: string, maxDepth: number): { html: string; deep: number }
       continue;
     }
     at = tag.end;
+    if (++read % TAGS_PER_STEP === 0) yield;
     if (tag.nameEnd === tag.nameStart || (tag.selfClosed && !tag.closing)) continue;
     // Inside a cut element only the depth counts, so the open list never outgrows the cap.
     if (cutFrom >= 0 && (!tag.closing || inner > 0)) {
@@ -134,8 +144,34 @@ function cutDeep(html: string, maxDepth: number): { html: string; deep: number }
   return { html: deep === 0 ? html : result + html.slice(copied), deep };
 }
 
-export function capReaderContent(html: string, caps: ReaderCaps): ReaderCut {
+function* capSteps(html: string, caps: ReaderCaps): Generator<void, ReaderCut> {
   const byBytes = cutBytes(html, caps.maxBytes);
-  const byDepth = cutDeep(byBytes.html, caps.maxDepth);
+  const byDepth = yield* cutDeep(byBytes.html, caps.maxDepth);
   return { html: byDepth.html, bytes: byBytes.bytes, deep: byDepth.deep };
+}
+
+export function capReaderContent(html: string, caps: ReaderCaps): ReaderCut {
+  const steps = capSteps(html, caps);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+const nextTask = () => new Promise<void>((resume) => setTimeout(resume));
+
+/**
+ * The same cut, in a task of its own for each step, so a text with hundreds
+ * of thousands of tags never holds the page for long, nor adds to the task
+ * that received it. A text too short to fill a step is cut at once.
+ */
+export async function capReaderContentInSteps(html: string, caps: ReaderCaps): Promise<ReaderCut> {
+  // The shortest tag, "<a>", has three characters.
+  const short = html.length < TAGS_PER_STEP * 3;
+  const steps = capSteps(html, caps);
+  for (;;) {
+    if (!short) await nextTask();
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }

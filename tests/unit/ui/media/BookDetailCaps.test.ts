@@ -27,6 +27,8 @@ describe('text reader with hostile content', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     fake.findVideoBook.mockResolvedValue({ _id: 'b', title: 't', content });
     const host = await mountRouted({ '/books/detail': BookDetail }, '/books/detail?id=1');
+    // A long text is cut over several tasks.
+    await vi.waitFor(() => expect(warn).toHaveBeenCalled());
 
     const shown = String(host.wrapper.getComponent(RichText).props('html'));
     expect(new TextEncoder().encode(shown).length).toBeLessThanOrEqual(16 * 1024);

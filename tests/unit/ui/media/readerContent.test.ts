@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capReaderContent } from '@/ui/media/readerContent';
+import { capReaderContent, capReaderContentInSteps } from '@/ui/media/readerContent';
 
 const caps = { maxBytes: 1024 * 1024, maxDepth: 32 };
 const nest = (levels: number, inner = 'x') => '<div>'.repeat(levels) + inner + '</div>'.repeat(levels);
@@ -59,5 +59,27 @@ describe('reader content built to stall the cut', () => {
     ['100,000 unclosed comments', `<p>kept</p>${'<!--'.repeat(100_000)}`, '<p>kept</p>'],
   ])('reads %s in one pass', (_, html, text) => {
     expect(capReaderContent(html, caps).html).toContain(text);
+  });
+});
+
+describe('reader content cut in steps', () => {
+  it.each<[string, string]>([
+    ['100,000 nested <div>', nest(100_000)],
+    ['a deep branch between 40,000 paragraphs', `${'<p>a</p>'.repeat(20_000)}${nest(40, '深')}${'<p>b</p>'.repeat(20_000)}`],
+    ['a short text', '<p>正文</p>'],
+  ])('cuts %s as the one-pass cut does', async (_, html) => {
+    expect(await capReaderContentInSteps(html, caps)).toEqual(capReaderContent(html, caps));
+  });
+
+  it('lets other tasks run between the steps of a long text', async () => {
+    let done = false;
+    const cut = capReaderContentInSteps(nest(100_000), caps).then(() => (done = true));
+    let tasks = 0;
+    while (!done) {
+      await new Promise((resume) => setTimeout(resume));
+      tasks++;
+    }
+    await cut;
+    expect(tasks).toBeGreaterThan(2);
   });
 });

@@ -2,18 +2,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  dismissAnnouncement,
   lockTitle,
-  openApp,
   PRIVACY_COVER,
   setPageVisibility,
-  tapBarButton,
   tapLockAction,
   typeLockPassword,
   waitForLockTitle,
   waitForUnlocked,
 } from './harness/app';
 import { buildApp } from './harness/build';
+import { setPasswordFromBar, startLockApp, unlock } from './harness/lockFlow';
 import { ROOT } from './harness/env';
 import { useE2e } from './harness/suite';
 
@@ -22,28 +20,11 @@ const session = useE2e({ server: { distDir: `${ROOT}${OUT_DIR}` } });
 
 beforeAll(() => buildApp(OUT_DIR, { VITE_LOCK_AFTER_AWAY_MIN: '1' }));
 
-const NOW = new Date(2024, 10, 5, 14, 37).getTime();
-const FORCED_MODE_MS = 100;
-
-async function startApp(): Promise<Page> {
-  await session.hosts({ a: 'refuse', b: 'refuse' });
-  const page = await session.page();
-  await page.clock.setFixedTime(NOW);
-  await openApp(page);
-  await dismissAnnouncement(page);
-  return page;
-}
+const startApp = () => startLockApp(session);
 
 async function setPassword(page: Page, password: string): Promise<void> {
-  await tapBarButton(page, '锁屏');
-  await waitForLockTitle(page, '设置密码锁');
-  await page.waitForTimeout(FORCED_MODE_MS * 2);
-  await typeLockPassword(page, password);
-  await tapLockAction(page, '设置');
-  await waitForLockTitle(page, '已锁定');
-  await typeLockPassword(page, password);
-  await tapLockAction(page, '解锁');
-  await waitForUnlocked(page);
+  await setPasswordFromBar(page, password);
+  await unlock(page, password);
 }
 
 /** Hidden, and shown again `awayMs` later by the page's clock. */

@@ -22,6 +22,7 @@ import {
   waitForPath,
   waitForUnlocked,
 } from './harness/app';
+import { FORCED_MODE_MS, LOCK_CLOCK, setPasswordFromBar, startLockApp, unlock } from './harness/lockFlow';
 import { MEDIA, openVideo } from './harness/media';
 import { useE2e } from './harness/suite';
 
@@ -29,8 +30,6 @@ const session = useE2e();
 const ACCENT = 'rgb(251, 0, 183)';
 const VERIFIER = '[0-9a-f]{32}\\$[0-9a-f]{64}';
 const OTHER_HOUR = '2000-1-1-0';
-// The lock button turns on forced mode this long after the tap; a person types slower.
-const FORCED_MODE_MS = 100;
 
 const lockRecord = (page: Page) => page.evaluate(() => localStorage.getItem('lockPage'));
 
@@ -50,17 +49,7 @@ function stampNow(page: Page): Promise<string> {
   );
 }
 
-// The lock compares clock hours; a fixed clock keeps a run that crosses an hour honest.
-const FIXED_NOW = new Date(2024, 10, 5, 14, 37);
-
-async function startApp(): Promise<Page> {
-  await session.hosts({ a: 'refuse', b: 'refuse' });
-  const page = await session.page();
-  await page.clock.setFixedTime(FIXED_NOW);
-  await openApp(page);
-  await dismissAnnouncement(page);
-  return page;
-}
+const startApp = () => startLockApp(session);
 
 async function restart(page: Page): Promise<void> {
   await page.reload({ waitUntil: 'commit' });
@@ -68,21 +57,6 @@ async function restart(page: Page): Promise<void> {
   await waitForApp(page);
 }
 
-/** From the lock button with no password set: the forced set-password view, then locked. */
-async function setPasswordFromBar(page: Page, password: string): Promise<void> {
-  await tapBarButton(page, '锁屏');
-  await waitForLockTitle(page, '设置密码锁');
-  await page.waitForTimeout(FORCED_MODE_MS * 2);
-  await typeLockPassword(page, password);
-  await tapLockAction(page, '设置');
-  await waitForLockTitle(page, '已锁定');
-}
-
-async function unlock(page: Page, password: string, action: '解锁' | '清除密码锁' = '解锁'): Promise<void> {
-  await typeLockPassword(page, password);
-  await tapLockAction(page, action);
-  await waitForUnlocked(page);
-}
 
 describe('privacy lock', () => {
   it('sets a password from the lock button, stays locked, unlocks with it and stays unlocked within the hour', async () => {
@@ -246,7 +220,7 @@ const LOCK_VIEW_CODE = /\/assets\/LockView-[\w-]+\.js$/;
 async function startWithoutViewCode(mode: 'hold' | 'fail') {
   await session.hosts({ a: 'refuse', b: 'refuse' });
   const page = await session.page();
-  await page.clock.setFixedTime(FIXED_NOW);
+  await page.clock.setFixedTime(LOCK_CLOCK);
   const code = await holdLockViewCode(page, mode);
   await openApp(page);
   await dismissAnnouncement(page);

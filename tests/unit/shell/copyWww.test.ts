@@ -2,7 +2,7 @@
 // `npm run shell:copy` puts a release into the shell with the release's own
 // update address; anything that is not one, or a www/ it did not make, is refused.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { appendFile, readFile, rm } from 'node:fs/promises';
+import { appendFile, cp, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BUILD_MARK } from '../../../build/outDirGuard';
@@ -58,6 +58,18 @@ describe('shell:copy', { timeout: 120_000 }, () => {
     expect(await shellConfig()).toBe(before);
   });
 
+  /** A copy of the release with `change` made to it afterwards. */
+  async function edited(name: string, change: (dir: string) => Promise<void>): Promise<string> {
+    const dir = outDir(`edited-${name}`);
+    await cp(outDir('release'), dir, { recursive: true });
+    await change(dir);
+    return dir;
+  }
+  async function rewriteJson<T>(file: string, change: (value: T) => unknown): Promise<void> {
+    await writeFile(file, JSON.stringify(change(JSON.parse(await readFile(file, 'utf8')) as T)));
+  }
+  const CHANGED = 'no longer holds what release';
+
   it.each<[string, () => Promise<string>, string]>([
     ['no build', async () => outDir('none'), 'holds no build: run "npm run release" first.'],
     [
@@ -68,15 +80,10 @@ describe('shell:copy', { timeout: 120_000 }, () => {
       },
       'holds a plain build, not a release: run "npm run release" first',
     ],
-    [
-      'a release changed after it was made',
-      async () => {
-        expect((await runIn(copy.dir, BIN('tsx'), ['scripts/release.ts'], { VELLOR_OUT_DIR: outDir('edited') })).code).toBe(0);
-        await appendFile(path.join(outDir('edited'), 'index.html'), '<!-- -->');
-        return outDir('edited');
-      },
-      'no longer holds what release',
-    ],
+    ['a release with a file changed since', () => edited('file', (dir) => appendFile(path.join(dir, 'index.html'), '<!-- -->')), CHANGED],
+    ['a release with its file list changed since', () => edited('list', (dir) => rewriteJson<unknown[]>(path.join(dir, 'chcp.manifest'), (list) => list.slice(1))), CHANGED],
+    ['a release with its content address changed since', () => edited('content', (dir) => rewriteJson<object>(path.join(dir, 'chcp.json'), (manifest) => ({ ...manifest, content_url: 'https://b.example/' }))), CHANGED],
+    ['a release with its manifest address changed since', () => edited('mark', (dir) => rewriteJson<object>(path.join(dir, BUILD_MARK), () => ({ updateManifestUrl: 'https://b.example/chcp.json' }))), CHANGED],
   ])('refuses %s, and copies nothing', async (_kind, source, message) => {
     await rm(www, { recursive: true, force: true });
     const before = await shellConfig();

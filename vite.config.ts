@@ -4,14 +4,14 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compileHints } from './build/compileHints.ts';
-import { outDirRefusal } from './build/outDirGuard.ts';
+import { outDirGuard, outDirSetting } from './build/outDirGuard.ts';
 import { startupPreload } from './build/startupPreload.ts';
 import { buildCsp, type Env } from './build/csp.ts';
 import { updateManifest } from './build/updateManifest.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
-import { setting } from './scripts/setting.ts';
+import { sampleSetting } from './src/settings/sampleBackend.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
 
@@ -24,18 +24,13 @@ function contentSecurityPolicy(env: Env): Plugin {
   };
 }
 
-export default defineConfig(({ command, mode }) => {
+export default defineConfig(({ mode }) => {
   // Variables set in the environment win over the .env files.
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const outDir = setting('VELLOR_OUT_DIR', 'dist');
-  const refusal = command === 'build' ? outDirRefusal(outDir, fileURLToPath(new URL('.', import.meta.url))) : null;
-  if (refusal) {
-    console.error(refusal);
-    process.exit(1);
-  }
+  const buildMark = { updateManifestUrl: sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL') };
   return {
     base: './',
-    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app')],
+    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app')],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
       __VUE_OPTIONS_API__: 'false',
@@ -50,7 +45,7 @@ export default defineConfig(({ command, mode }) => {
       ],
     },
     build: {
-      outDir,
+      outDir: outDirSetting(),
       emptyOutDir: true,
       target: 'es2020',
       // The standalone pages ship beside the app, from the same build.

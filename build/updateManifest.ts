@@ -24,19 +24,26 @@ function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127(\.\d{1,3}){3}$/.test(hostname);
 }
 
+// Written out in full: the URL parser would also read "https:evil" as the host evil.
+const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+
+function wholeWebAddress(address: string): URL | null {
+  if (!WEB_ADDRESS.test(address)) return null;
+  try {
+    return new URL(address);
+  } catch {
+    return null;
+  }
+}
+
 /** Why a release may not carry its update addresses: one line for each address at fault, none when both will do. */
 export function updateAddressProblems(env: Env): string[] {
   const httpAllowed = env.VITE_ALLOW_HTTP_UPDATES?.trim() === '1';
   const problems: string[] = [];
   for (const name of ['VITE_UPDATE_MANIFEST_URL', 'VITE_UPDATE_CONTENT_URL'] as const) {
     const address = sampleSetting(env, name);
-    let url: URL | null = null;
-    try {
-      url = new URL(address);
-    } catch {
-      // Not an absolute address: refused below.
-    }
-    if (url?.protocol !== 'http:' && url?.protocol !== 'https:') {
+    const url = wholeWebAddress(address);
+    if (!url) {
       problems.push(`The update address ${name}="${address}" is not a whole http or https address: give one such as https://updates.example/chcp.json.`);
     } else if (url.protocol === 'http:' && !httpAllowed && !isLoopback(url.hostname)) {
       // The update installs whatever the server hands out, so on plain http anyone on the path could replace the app.

@@ -1,5 +1,5 @@
 // The native update service reads its manifest address from config.xml itself,
-// so `shell:copy` and `release` write it there from VITE_UPDATE_MANIFEST_URL.
+// so `shell:copy` writes it there: the address of the release it copies.
 import { readFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 

@@ -59,6 +59,9 @@ describe('plain http update addresses', () => {
     ['a scheme-less content address, plain http allowed', { VITE_UPDATE_CONTENT_URL: 'updates.example/www/', VITE_ALLOW_HTTP_UPDATES: '1' }],
     ['a host and port without a scheme', { VITE_UPDATE_MANIFEST_URL: 'updates.example:8443/chcp.json' }],
     ['an ftp address', { VITE_UPDATE_CONTENT_URL: 'ftp://updates.example/www/' }],
+    ['an https address without its slashes, which the URL parser would read as the host evil', { VITE_UPDATE_MANIFEST_URL: 'https:evil' }],
+    ['an http address with one slash', { VITE_UPDATE_CONTENT_URL: 'http:/updates.example/www/', VITE_ALLOW_HTTP_UPDATES: '1' }],
+    ['an https address with no host before its path', { VITE_UPDATE_MANIFEST_URL: 'https:///chcp.json' }],
   ])('fail a release build, naming the address, for %s', async (_name, env) => {
     const address = Object.values(env)[0] ?? '';
     await expect(builtManifest(env)).rejects.toThrow(`"${address}" is not a whole http or https address`);

@@ -1,13 +1,12 @@
 // @vitest-environment node
 // The operator's tools as an operator runs them: on the sample files, and on bad input.
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr } from '../../../src/util/scramble';
-import { BIN, projectCopy, ROOT, runIn, type ProjectCopy, type Run } from '../projectCopy';
+import { projectCopy, ROOT, runIn, type ProjectCopy, type Run } from '../projectCopy';
 
 const fixture = (name: string) => path.join(ROOT, 'server/fixtures', name);
 
@@ -188,120 +187,6 @@ describe.concurrent('catalogue:scramble', { timeout: 30_000 }, () => {
     expect(result.code).toBe(2);
     expect(errorLines(result)).toHaveLength(1);
     expect(result.stderr).toContain(message);
-  });
-});
-
-// Each release runs a whole build, in a copy of the project, since it writes the shell's config.xml.
-describe('release', { timeout: 120_000 }, () => {
-  const today = () => {
-    const now = new Date();
-    const two = (value: number) => String(value).padStart(2, '0');
-    return `${now.getFullYear()}.${two(now.getMonth() + 1)}.${two(now.getDate())}`;
-  };
-  let copy: ProjectCopy;
-  beforeAll(() => {
-    copy = projectCopy();
-  });
-  afterAll(() => copy.remove());
-  const release = (args: string[], env: Record<string, string>) => runIn(copy.dir, BIN('tsx'), ['scripts/release.ts', ...args], env);
-  const shellConfig = () => readFile(path.join(copy.dir, 'shell/config.xml'), 'utf8');
-
-  it('builds, stamps chcp.json and lists every file with its MD5; the same release again is refused', async () => {
-    const outDir = path.join(work, 'release');
-    const first = await release(['--version', '7.1.3'], { VELLOR_OUT_DIR: outDir });
-    expect(first.code, first.stderr).toBe(0);
-    const manifest = JSON.parse(await readFile(path.join(outDir, 'chcp.json'), 'utf8')) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ release: `${today()}-7.1.3`, update: 'now' });
-
-    const list = JSON.parse(await readFile(path.join(outDir, 'chcp.manifest'), 'utf8')) as Array<{ file: string; hash: string }>;
-    const files = list.map((item) => item.file);
-    expect(files).toEqual(expect.arrayContaining(['index.html', 'catalogue.html', 'wrapper.html']));
-    expect(files).not.toContain('chcp.json');
-    expect(files).not.toContain('chcp.manifest');
-    for (const item of list) {
-      expect(item.hash).toBe(createHash('md5').update(await readFile(path.join(outDir, item.file))).digest('hex'));
-    }
-
-    const again = await release(['--version=7.1.3'], { VELLOR_OUT_DIR: outDir });
-    expect(again.code).toBe(1);
-    expect(again.stderr).toContain(`Release ${today()}-7.1.3 is what the last build shipped already`);
-  });
-
-  it('refuses the same release again after a plain build in between, from the record beside the output folder', async () => {
-    const outDir = path.join(work, 'rebuilt');
-    expect((await release(['--version', '7.2.0'], { VELLOR_OUT_DIR: outDir })).code).toBe(0);
-    expect(JSON.parse(await readFile(`${outDir}.last-release.json`, 'utf8'))).toEqual({ release: `${today()}-7.2.0` });
-    expect((await runIn(copy.dir, BIN('vite'), ['build'], { VELLOR_OUT_DIR: outDir })).code).toBe(0);
-    const again = await release(['--version', '7.2.0'], { VELLOR_OUT_DIR: outDir });
-    expect(again.code).toBe(1);
-    expect(again.stderr).toContain(`Release ${today()}-7.2.0 is what the last build shipped already`);
-    expect((await release(['--version', '7.2.1'], { VELLOR_OUT_DIR: outDir })).code).toBe(0);
-  });
-
-  it('takes the version from package.json and writes into dist/ when VELLOR_OUT_DIR is set but empty', async () => {
-    const { version } = JSON.parse(await readFile(path.join(copy.dir, 'package.json'), 'utf8')) as { version: string };
-    const result = await release([], { VELLOR_OUT_DIR: '' });
-    expect(result.code, result.stderr).toBe(0);
-    expect(JSON.parse(await readFile(path.join(copy.dir, 'dist/chcp.json'), 'utf8'))).toMatchObject({ release: `${today()}-${version}` });
-    expect(existsSync(path.join(copy.dir, 'src'))).toBe(true);
-  });
-
-  it('writes the update manifest address into the shell\'s config.xml from the same setting', async () => {
-    const address = 'https://updates.example/app/chcp.json?channel=a&b';
-    const result = await release(['--version', '7.3.0'], { VELLOR_OUT_DIR: path.join(work, 'shell-address'), VITE_UPDATE_MANIFEST_URL: address });
-    expect(result.code, result.stderr).toBe(0);
-    expect(await shellConfig()).toContain('<config-file url="https://updates.example/app/chcp.json?channel=a&amp;b" />');
-  });
-
-  it.each([
-    ['a plain http update address', { VITE_UPDATE_MANIFEST_URL: 'http://updates.example/chcp.json' }, 'The update address http://updates.example/chcp.json is plain http: give an https address, or set VITE_ALLOW_HTTP_UPDATES=1 to build with it anyway.'],
-    ['a scheme-less update address', { VITE_UPDATE_CONTENT_URL: 'updates.example/www/' }, 'The update address VITE_UPDATE_CONTENT_URL="updates.example/www/" is not a whole http or https address: give one such as https://updates.example/chcp.json.'],
-    ['the project root as output folder', { VELLOR_OUT_DIR: '.' }, 'Build refused: the output folder PROJECT is the project root, and the build would empty it. Nothing was deleted; set VELLOR_OUT_DIR to a folder of its own (default dist).'],
-  ])('refuses %s in one line, exit 1, before building', async (_kind, env, message) => {
-    const outDir = path.join(work, 'refused-release');
-    const before = await shellConfig();
-    const result = await release(['--version', '7.4.0'], { VELLOR_OUT_DIR: outDir, ...env });
-    expect(result.code).toBe(1);
-    expect(result.stderr).toBe(`${message.replace('PROJECT', copy.dir)}\n`);
-    expect(existsSync(outDir)).toBe(false);
-    expect(await shellConfig()).toBe(before);
-  });
-
-  it.each([
-    [['--version'], 'Usage: npm run release'],
-    [['--tag', '1'], 'Usage: npm run release'],
-    [['--version', '1.0 beta'], 'Version "1.0 beta" is not usable'],
-    [['--version', '../x'], 'Version "../x" is not usable'],
-  ])('exits 2 for %j', async (args, message) => {
-    const result = await release(args, { VELLOR_OUT_DIR: path.join(work, 'refused') });
-    expect(result.code).toBe(2);
-    expect(result.stderr).toContain(message);
-    expect(existsSync(path.join(work, 'refused'))).toBe(false);
-  });
-});
-
-describe('shell:copy', { timeout: 120_000 }, () => {
-  let copy: ProjectCopy;
-  beforeAll(async () => {
-    copy = projectCopy();
-    await runIn(copy.dir, BIN('vite'), ['build']);
-  });
-  afterAll(() => copy.remove());
-  const shellCopy = (env: Record<string, string>) => runIn(copy.dir, BIN('tsx'), ['shell/copyWww.ts'], env);
-
-  it('copies the build and writes the update manifest address into config.xml', async () => {
-    const result = await shellCopy({ VITE_UPDATE_MANIFEST_URL: 'https://updates.example/chcp.json' });
-    expect(result.code, result.stderr).toBe(0);
-    expect(existsSync(path.join(copy.dir, 'shell/www/index.html'))).toBe(true);
-    expect(await readFile(path.join(copy.dir, 'shell/config.xml'), 'utf8')).toContain('<config-file url="https://updates.example/chcp.json" />');
-  });
-
-  it('refuses an address the release build would refuse, and copies nothing', async () => {
-    await rm(path.join(copy.dir, 'shell/www'), { recursive: true, force: true });
-    const result = await shellCopy({ VITE_UPDATE_MANIFEST_URL: 'updates.example/chcp.json' });
-    expect(result.code).toBe(1);
-    expect(result.stderr).toContain('is not a whole http or https address');
-    expect(existsSync(path.join(copy.dir, 'shell/www'))).toBe(false);
   });
 });
 

@@ -129,6 +129,10 @@ describe('the wait runs in time the app ran', () => {
     open.splice(0).forEach((tab) => tab.unmount());
     storage.setItem('lockTries', JSON.stringify({ count: 5, until: Date.now() + 60 * MIN }));
     expect(openTab().secondsLeft()).toBe(30);
+    // Written while a tab is open, by a build of the older form.
+    const tab = openTab();
+    storage.setItem('lockTries', JSON.stringify({ count: 6, until: Date.now() + 60 * MIN }));
+    expect(tab.secondsLeft()).toBe(60);
   });
 });
 
@@ -205,7 +209,7 @@ describe('a try that could not be checked', () => {
 
 describe('a store that refuses writes', () => {
   it('keeps this run to the view\'s own count; a reload starts from the count last stored', () => {
-    storage.setItem('lockTries', JSON.stringify({ count: 2, left: 0 }));
+    storage.setItem('lockTries', JSON.stringify({ count: 2, left: 0, until: 0, mark: 'stored' }));
     storage.refuseWrites = true;
     let tab = openTab();
     tab.wrong(3);

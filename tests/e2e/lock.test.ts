@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   barButtonCentre,
+  coverLook,
   currentPath,
   dismissAnnouncement,
   LOCK,
@@ -11,6 +12,7 @@ import {
   lockTitle,
   openApp,
   openScreen,
+  PRIVACY_COVER,
   setPageVisibility,
   tapBarButton,
   tapLockAction,
@@ -228,6 +230,24 @@ async function startWithoutViewCode(mode: 'hold' | 'fail') {
 }
 
 describe('the lock button tapped before the lock view\'s code has landed', () => {
+  it('covers the app until the view is drawn, out of reach of focus, and then takes the cover down', async () => {
+    const { page, code } = await startWithoutViewCode('hold');
+    await tapBarButton(page, '锁屏');
+    await page.waitForTimeout(FORCED_MODE_MS * 3);
+    expect(await coverLook(page)).toEqual({ drawn: true, topmost: true, focusInside: false });
+    expect(await pixelsOffCover(page, await page.screenshot())).toBe(0);
+    await page.$eval(PRIVACY_COVER, (cover) => [cover, ...cover.querySelectorAll('*')].forEach((element) => (element as HTMLElement).focus()));
+    expect((await coverLook(page)).focusInside).toBe(false);
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      expect((await coverLook(page)).focusInside).toBe(false);
+    }
+
+    code.release();
+    await waitForLockTitle(page, '设置密码锁');
+    expect(await coverLook(page)).toEqual({ drawn: false, topmost: false, focusInside: false });
+  });
+
   it('re-stamps a record written after start with flag "1" once the view is drawn, so a restart in the hour locks', async () => {
     const { page, code } = await startWithoutViewCode('hold');
     await writeLockRecord(page, `${OTHER_HOUR}#1234#0`);
@@ -260,6 +280,7 @@ describe('the lock button tapped before the lock view\'s code has landed', () =>
     await tapBarButton(page, '锁屏');
     await waitForNotice(page, '密码锁加载失败！');
     expect(await lockTitle(page)).toBeNull();
+    expect((await coverLook(page)).drawn).toBe(false);
 
     // Not left locked: the next tap engages the lock rather than lifting it.
     await page.unrouteAll();
@@ -372,7 +393,8 @@ describe('a limit on wrong passwords', () => {
     await restart(page);
     await waitForLockTitle(page, '已锁定');
     expect(await lockButtonsDisabled(page)).toEqual([true, true]);
-    await waitForNotice(page, '尝试次数过多，请 30 秒后再试');
+    // The wait runs on while the app is open, before the reload and after it.
+    expect(await lockNotice(page)).toMatch(/^尝试次数过多，请 (29|30) 秒后再试$/);
     expect(await lockRecord(page)).toBe(`${OTHER_HOUR}#1234#0`);
   });
 });

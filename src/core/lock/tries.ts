@@ -1,14 +1,16 @@
 // Wrong passwords in a row, and the wait they impose: from the limit on, each
 // wrong password makes the next try wait, twice as long as the one before.
+// A wait is measured in time the app ran, never in clock readings, so setting
+// the clock either way neither ends nor lengthens it.
 
 export interface TryState {
   /** Wrong passwords in a row. */
   count: number;
-  /** Wall-clock ms when the wait ends; 0 for none. */
-  until: number;
+  /** Ms of run time left of the wait; 0 for none. */
+  left: number;
 }
 
-export const NO_TRIES: TryState = { count: 0, until: 0 };
+export const NO_TRIES: TryState = { count: 0, left: 0 };
 
 const FIRST_WAIT_MS = 30_000;
 const LONGEST_WAIT_MS = 15 * 60_000;
@@ -21,22 +23,24 @@ export function waitLength(count: number, maxTries: number): number {
   return Math.min(FIRST_WAIT_MS * 2 ** doublings, LONGEST_WAIT_MS);
 }
 
-export function afterWrong(state: TryState, now: number, maxTries: number): TryState {
+/** One more wrong password; a longer wait already running stands. */
+export function afterWrong(state: TryState, maxTries: number): TryState {
   const count = state.count + 1;
-  const wait = waitLength(count, maxTries);
-  return { count, until: wait > 0 ? now + wait : 0 };
+  return { count, left: Math.max(state.left, waitLength(count, maxTries)) };
 }
 
-/**
- * The state as it stands at `now`: a wait that would end further off than its
- * own length (the clock was set back) is cut to that length from now.
- */
-export function settle(state: TryState, now: number, maxTries: number): TryState {
-  const longest = now + waitLength(state.count, maxTries);
-  return state.until > longest ? { ...state, until: longest } : state;
+/** Takes back one try that `afterWrong` counted, with the wait it added, whatever was counted since. */
+export function withoutTry(state: TryState, added: number): TryState {
+  return { count: Math.max(0, state.count - 1), left: Math.max(0, state.left - added) };
 }
 
-/** Ms left of the wait at `now`, 0 when the user may try. */
-export function waitLeft(state: TryState, now: number): number {
-  return Math.max(0, state.until - now);
+/** `ms` of run time later. */
+export function ranFor(state: TryState, ms: number): TryState {
+  return ms > 0 && state.left > 0 ? { ...state, left: Math.max(0, state.left - ms) } : state;
+}
+
+/** A wait never longer than its count gives (a record from a build with another limit, or edited by hand). */
+export function settle(state: TryState, maxTries: number): TryState {
+  const longest = waitLength(state.count, maxTries);
+  return state.left > longest ? { ...state, left: longest } : state;
 }

@@ -1,30 +1,57 @@
 // The wrong-password count in the key-value store, beside the lock record and
-// apart from it, so the record keeps its own form.
+// apart from it, so the record keeps its own form. One record for every tab:
+// each write carries a fresh mark, so a tab can tell whether anyone else has
+// written since it last looked.
 import { LOCAL_KEYS } from '@/core/portal/storageKeys';
 import { removeStorageSync } from '@/util/storage';
 import { NO_TRIES, type TryState } from './tries';
 
+export interface StoredTries {
+  state: TryState;
+  /** The last write's mark; null for no record, or one from before marks. */
+  mark: string | null;
+}
+
+const NOTHING: StoredTries = { state: NO_TRIES, mark: null };
+
 const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-export function readTries(): TryState {
+export const TRIES_KEY = LOCAL_KEYS.lockTries;
+
+/**
+ * `now`: the clock, read only for a record of the older form, which held when
+ * its wait ends (`until`) rather than what is left of it.
+ */
+export function readTries(now = Date.now()): StoredTries {
   try {
-    const stored: unknown = JSON.parse(localStorage.getItem(LOCAL_KEYS.lockTries) ?? 'null');
-    if (typeof stored !== 'object' || stored === null) return NO_TRIES;
-    const { count, until } = stored as Record<string, unknown>;
-    return isCount(count) && isCount(until) ? { count, until } : NO_TRIES;
+    const stored: unknown = JSON.parse(localStorage.getItem(TRIES_KEY) ?? 'null');
+    if (typeof stored !== 'object' || stored === null) return NOTHING;
+    const { count, left, until, mark } = stored as Record<string, unknown>;
+    if (!isCount(count)) return NOTHING;
+    const markText = typeof mark === 'string' ? mark : null;
+    if (isCount(left)) return { state: { count, left }, mark: markText };
+    if (isCount(until)) return { state: { count, left: Math.max(0, until - now) }, mark: markText };
+    return NOTHING;
   } catch {
-    return NO_TRIES;
+    return NOTHING;
   }
 }
 
-export function writeTries(state: TryState): void {
+const newMark = (): string => Math.random().toString(36).slice(2, 10);
+
+/** The mark written, or null when the store refused the write. */
+export function writeTries(state: TryState, now = Date.now()): string | null {
+  const mark = newMark();
+  const left = Math.ceil(state.left);
   try {
-    localStorage.setItem(LOCAL_KEYS.lockTries, JSON.stringify(state));
+    // `until` still tells a build that reads only the older form when to let the user try.
+    localStorage.setItem(TRIES_KEY, JSON.stringify({ count: state.count, left, until: left > 0 ? now + left : 0, mark }));
+    return mark;
   } catch {
-    // A store that refuses keeps counting in the view alone.
+    return null;
   }
 }
 
 export function clearTries(): void {
-  removeStorageSync(LOCAL_KEYS.lockTries);
+  removeStorageSync(TRIES_KEY);
 }

@@ -329,6 +329,20 @@ export function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Prom
   );
 }
 
+/** The cover's look now, and whether focus is anywhere inside it. */
+export function coverLook(page: Page): Promise<CoverLook & { focusInside: boolean }> {
+  return page.evaluate((cover) => {
+    const element = document.querySelector(cover);
+    const { innerWidth: width, innerHeight: height } = window;
+    const points = [[width / 2, height / 2], [1, 1], [width - 1, 1], [1, height - 1], [width - 1, height - 1]] as const;
+    return {
+      drawn: element !== null && getComputedStyle(element).display !== 'none',
+      topmost: points.every(([x, y]) => document.elementFromPoint(x, y)?.closest(cover) != null),
+      focusInside: document.activeElement?.closest(cover) != null,
+    };
+  }, PRIVACY_COVER);
+}
+
 /** Whether "解锁" and "清除密码锁" are disabled, in that order. */
 export function lockButtonsDisabled(page: Page): Promise<boolean[]> {
   return Promise.all(

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { afterWrong, NO_TRIES, settle, waitLeft, waitLength, type TryState } from '@/core/lock/tries';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterWrong, NO_TRIES, ranFor, settle, waitLength, withoutTry, type TryState } from '@/core/lock/tries';
 import { clearTries, readTries, writeTries } from '@/core/lock/triesStore';
 
 const MAX = 5;
@@ -7,15 +7,13 @@ const S = 1000;
 const MIN = 60 * S;
 const T0 = Date.UTC(2024, 10, 5, 6, 0);
 
-/** `wrong` wrong passwords in a row, each given the moment the last wait ended. */
+/** `wrong` wrong passwords in a row, each tried the moment the last wait ran out. */
 function wrongInARow(wrong: number): { state: TryState; waits: number[] } {
   let state = NO_TRIES;
-  let now = T0;
   const waits: number[] = [];
   for (let index = 0; index < wrong; index += 1) {
-    state = afterWrong(state, now, MAX);
-    waits.push(waitLeft(state, now));
-    now = Math.max(now, state.until);
+    state = afterWrong(ranFor(state, state.left), MAX);
+    waits.push(state.left);
   }
   return { state, waits };
 }
@@ -34,42 +32,98 @@ describe('the wait after wrong passwords', () => {
     expect(waitLength(count, maxTries)).toBe(wait);
   });
 
-  it('lets the next try come when the wait has run out, not a millisecond before', () => {
+  it('runs down with run time, and lets the next try come when it has run out, not a millisecond before', () => {
     const { state } = wrongInARow(5);
-    expect(waitLeft(state, state.until - 1)).toBe(1);
-    expect(waitLeft(state, state.until)).toBe(0);
+    expect(ranFor(state, 30 * S - 1).left).toBe(1);
+    expect(ranFor(state, 30 * S).left).toBe(0);
+    expect(ranFor(state, 60 * S)).toEqual({ count: 5, left: 0 });
   });
 
-  it.each([
-    { label: 'set back an hour', back: 60 * MIN },
-    { label: 'set back a day', back: 24 * 60 * MIN },
-  ])('a clock $label leaves no more than the wait\'s own length, counted from then', ({ back }) => {
-    const { state } = wrongInARow(6);
-    const now = T0 - back;
-    const settled = settle(state, now, MAX);
-    expect(waitLeft(settled, now)).toBe(60 * S);
-    // Once cut, the wait runs down from there instead of standing still.
-    expect(waitLeft(settle(settled, now + 20 * S, MAX), now + 20 * S)).toBe(40 * S);
-    expect(settle(state, state.until - 10 * S, MAX)).toBe(state);
+  it('keeps a longer wait already running when one more wrong password comes in', () => {
+    expect(afterWrong({ count: 9, left: 14 * MIN }, MAX)).toEqual({ count: 10, left: 15 * MIN });
+    expect(afterWrong({ count: 5, left: 14 * MIN }, MAX)).toEqual({ count: 6, left: 14 * MIN });
+  });
+
+  it('never lets a record claim a longer wait than its count gives', () => {
+    expect(settle({ count: 6, left: 24 * 60 * MIN }, MAX)).toEqual({ count: 6, left: 60 * S });
+    expect(settle({ count: 4, left: 30 * S }, MAX)).toEqual({ count: 4, left: 0 });
+    const within = { count: 6, left: 10 * S };
+    expect(settle(within, MAX)).toBe(within);
+  });
+});
+
+describe('a try taken back', () => {
+  const begin = (state: TryState) => {
+    const after = afterWrong(state, MAX);
+    return { after, added: after.left - state.left };
+  };
+
+  it.each<{ label: string; before: TryState; between: (after: TryState) => TryState; result: TryState }>([
+    { label: 'alone', before: { count: 2, left: 0 }, between: (after) => after, result: { count: 2, left: 0 } },
+    { label: 'whose wait started', before: { count: 4, left: 0 }, between: (after) => ranFor(after, 300), result: { count: 4, left: 0 } },
+    // The wait of the sixth had run out: taking back the seventh must not bring it back.
+    { label: 'after an ended wait', before: { count: 6, left: 0 }, between: (after) => ranFor(after, 300), result: { count: 6, left: 0 } },
+    // Another tab's wrong password, counted meanwhile, stays counted with its wait.
+    { label: 'with another tab\'s try after it', before: { count: 4, left: 0 }, between: (after) => afterWrong(after, MAX), result: { count: 5, left: 30 * S } },
+  ])('$label: only its own count and wait go', ({ before, between, result }) => {
+    const { after, added } = begin(before);
+    expect(withoutTry(between(after), added)).toEqual(result);
   });
 });
 
 describe('the stored count', () => {
-  afterEach(() => localStorage.clear());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    localStorage.clear();
+  });
 
-  it('comes back as written, under a key of its own, and is gone when cleared', () => {
+  it('comes back as written, under a key of its own, with a new mark for each write, and is gone when cleared', () => {
     const { state } = wrongInARow(6);
     localStorage.setItem('lockPage', 'record');
-    writeTries(state);
-    expect(readTries()).toEqual(state);
+    const mark = writeTries(state);
+    expect(readTries()).toEqual({ state, mark });
     expect(localStorage.getItem('lockPage')).toBe('record');
+    const again = writeTries(state);
+    expect(again).not.toBe(mark);
+    expect(readTries().mark).toBe(again);
     clearTries();
-    expect(readTries()).toEqual(NO_TRIES);
+    expect(readTries()).toEqual({ state: NO_TRIES, mark: null });
     expect(localStorage.getItem('lockPage')).toBe('record');
   });
 
-  it.each(['{', '[1,2]', '"5"', '{"count":-1,"until":0}', '{"count":2.5,"until":0}', '{"count":3}'])('reads %s as no wrong passwords', (text) => {
-    localStorage.setItem('lockTries', text);
-    expect(readTries()).toEqual(NO_TRIES);
+  it('keeps the older form readable both ways: a record of when the wait ends, read as what is left of it', () => {
+    writeTries({ count: 6, left: 20 * S }, T0);
+    expect(JSON.parse(localStorage.getItem('lockTries') ?? '')).toMatchObject({ count: 6, left: 20 * S, until: T0 + 20 * S });
+    writeTries({ count: 3, left: 0 }, T0);
+    expect(JSON.parse(localStorage.getItem('lockTries') ?? '')).toMatchObject({ count: 3, left: 0, until: 0 });
+
+    localStorage.setItem('lockTries', JSON.stringify({ count: 5, until: T0 + 20 * S }));
+    expect(readTries(T0)).toEqual({ state: { count: 5, left: 20 * S }, mark: null });
+    expect(readTries(T0 + 30 * S).state).toEqual({ count: 5, left: 0 });
+    localStorage.setItem('lockTries', JSON.stringify({ count: 2, until: 0 }));
+    expect(readTries(T0).state).toEqual({ count: 2, left: 0 });
   });
+
+  it('stores whole milliseconds, rounded up', () => {
+    writeTries({ count: 5, left: 1234.2 }, T0);
+    expect(readTries().state.left).toBe(1235);
+  });
+
+  it('says when the store refused the write', () => {
+    vi.stubGlobal('localStorage', {
+      getItem: () => null,
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError');
+      },
+    });
+    expect(writeTries({ count: 1, left: 0 })).toBeNull();
+  });
+
+  it.each(['{', '[1,2]', '"5"', '{"count":-1,"left":0}', '{"count":2.5,"left":0}', '{"count":3}', '{"count":3,"left":-5}'])(
+    'reads %s as no wrong passwords',
+    (text) => {
+      localStorage.setItem('lockTries', text);
+      expect(readTries()).toEqual({ state: NO_TRIES, mark: null });
+    },
+  );
 });

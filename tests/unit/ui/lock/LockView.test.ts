@@ -372,9 +372,17 @@ describe('keeping the rest of the app out of reach', () => {
 
 describe('a limit on wrong passwords', () => {
   const RECORD = () => `${OLD_STAMP}#${verifier}#0`;
-  const tries = () => JSON.parse(localStorage.getItem('lockTries') ?? 'null') as { count: number; until: number } | null;
+  const tries = () => JSON.parse(localStorage.getItem('lockTries') ?? 'null') as { count: number; left: number } | null;
   const disabled = (lock: ReturnType<typeof mountLock>) => ['解锁', '清除密码锁'].map((label) => lock.button(label).element.disabled);
-  const later = (ms: number) => vi.setSystemTime(new Date(Date.now() + ms));
+  /** `ms` of time with the app open. */
+  const run = async (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    await nextTick();
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'performance'], now: NOW });
+  });
 
   async function wrong(lock: ReturnType<typeof mountLock>, times: number) {
     const actions = ['解锁', 'Enter', '清除密码锁'];
@@ -409,35 +417,62 @@ describe('a limit on wrong passwords', () => {
     expect(lock.events).toEqual([]);
     expect(stored()).toBe(RECORD());
 
-    later(10_500);
+    await run(10_500);
     const again = restartLock();
     expect(disabled(again)).toEqual([true, true]);
     expect(again.notice()).toBe('尝试次数过多，请 20 秒后再试');
   });
 
   it('counts the wait down each second and gives the buttons back when it is over', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], now: NOW });
     const lock = start();
     await wrong(lock, 5);
-    vi.advanceTimersByTime(1000);
-    await nextTick();
+    await run(1000);
     expect(lock.notice()).toBe('尝试次数过多，请 29 秒后再试');
-    vi.advanceTimersByTime(29_000);
-    await nextTick();
+    await run(29_000);
     expect(disabled(lock)).toEqual([false, false]);
     expect(lock.notice()).toBeNull();
+  });
+
+  it('takes the wait down with it, not back to the wrong-password notice it replaced', async () => {
+    const lock = start();
+    await wrong(lock, 5);
+    await run(30_000);
+    const banner = lock.view().element.querySelector('.van-notify');
+    expect(lock.notice()).toBeNull();
+    expect(banner?.textContent).toBe('尝试次数过多，请 1 秒后再试');
+  });
+
+  it('announces the wait once as it starts, and its end, not every second of it', async () => {
+    // What a screen reader is given: live regions outside any hidden part.
+    const spoken = (lock: ReturnType<typeof mountLock>) =>
+      [...lock.view().element.querySelectorAll<HTMLElement>('[role="alert"], [role="status"], [aria-live]')]
+        .filter((region) => !region.closest('[aria-hidden="true"]') && !region.closest<HTMLElement>('[style*="display: none"]'))
+        .map((region) => region.textContent?.trim() ?? '')
+        .filter((text) => text !== '')
+        .join(' | ');
+    const lock = start();
+    await wrong(lock, 4);
+    expect(spoken(lock)).toBe('密码不正确！');
+    await wrong(lock, 1);
+    const heard = new Set<string>();
+    for (let second = 0; second < 30; second += 1) {
+      heard.add(spoken(lock));
+      await run(1000);
+    }
+    heard.add(spoken(lock));
+    expect([...heard]).toEqual(['尝试次数过多，请 30 秒后再试', '等待结束，请重新输入密码']);
   });
 
   it('doubles the wait with the next wrong one once a wait is over, and the right password clears the count', async () => {
     start();
     await wrong(lockPage(), 5);
-    later(30_000);
+    await run(30_000);
     let lock = restartLock();
     expect(disabled(lock)).toEqual([false, false]);
     await wrong(lock, 1);
     expect(lock.notice()).toBe('尝试次数过多，请 60 秒后再试');
 
-    later(60_000);
+    await run(60_000);
     lock = restartLock();
     await lock.act(PASSWORD, '解锁');
     expect(lock.events).toEqual([false]);
@@ -448,11 +483,23 @@ describe('a limit on wrong passwords', () => {
     expect(disabled(lock)).toEqual([false, false]);
   });
 
-  it('cuts a wait to its own length when the clock has been set back', async () => {
+  it('keeps the wait through a clock set forward and a restart', async () => {
     start();
     await wrong(lockPage(), 5);
-    vi.setSystemTime(new Date(NOW.getTime() - 60 * 60_000));
+    vi.setSystemTime(new Date(NOW.getTime() + 16 * 60_000));
     const lock = restartLock();
+    expect(lock.notice()).toBe('尝试次数过多，请 30 秒后再试');
+    await lock.act(PASSWORD, '解锁');
+    expect(lock.events).toEqual([]);
+  });
+
+  it('shows a wait that another tab caused at once', async () => {
+    const lock = start();
+    await wrong(lock, 2);
+    localStorage.setItem('lockTries', JSON.stringify({ count: 5, left: 30_000, mark: 'other' }));
+    window.dispatchEvent(new StorageEvent('storage', { key: 'lockTries' }));
+    await nextTick();
+    expect(disabled(lock)).toEqual([true, true]);
     expect(lock.notice()).toBe('尝试次数过多，请 30 秒后再试');
   });
 
@@ -465,8 +512,18 @@ describe('a limit on wrong passwords', () => {
     expect(tries()?.count).toBe(1);
   });
 
+  it('never counts a try that could not be checked: no WebCrypto, five times over, imposes no wait', async () => {
+    const lock = start();
+    await wrong(lock, 2);
+    vi.stubGlobal('crypto', { getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto) });
+    for (let index = 0; index < 6; index += 1) await lock.act(PASSWORD, index % 2 === 0 ? '解锁' : 'Enter');
+    expect(lock.notice()).toBe('当前环境无法验证密码！');
+    expect(disabled(lock)).toEqual([false, false]);
+    expect(tries()?.count).toBe(2);
+  });
+
   it('never limits "设置" in the set-password view', async () => {
-    localStorage.setItem('lockTries', JSON.stringify({ count: 9, until: NOW.getTime() + 60_000 }));
+    localStorage.setItem('lockTries', JSON.stringify({ count: 9, left: 60_000 }));
     const lock = mountLock();
     await lock.act(PASSWORD, '设置');
     expect(lock.events).toEqual([false]);

@@ -77,13 +77,17 @@ describe('the cover', () => {
     expect(coverUp()).toBe(false);
   });
 
+  // What a browser lets take focus, by script or by Tab: controls, links, frames, and anything given a tab index or made editable.
+  const TAKES_FOCUS = 'a[href], area[href], button, input, select, textarea, iframe, summary, [controls], [tabindex], [contenteditable]';
+
   it('is a logo on the lock\'s colour, out of the focus order and of the accessibility tree', () => {
-    host(() => usePrivacyCover(() => false));
+    host(() => usePrivacyCover(() => true));
     const cover = document.querySelector<HTMLElement>('.privacy-cover');
-    expect(cover?.getAttribute('aria-hidden')).toBe('true');
-    expect(cover?.querySelectorAll('*')).toHaveLength(1);
-    expect(cover?.querySelector('img')?.getAttribute('src')).toBe('img/logo.svg');
-    expect(cover?.tabIndex).toBe(-1);
+    if (!cover) throw new Error('no cover');
+    expect(cover.getAttribute('aria-hidden')).toBe('true');
+    expect(cover.querySelectorAll('*')).toHaveLength(1);
+    expect(cover.querySelector('img')?.getAttribute('src')).toBe('img/logo.svg');
+    expect([cover, ...cover.querySelectorAll('*')].filter((element) => element.matches(TAKES_FOCUS))).toEqual([]);
   });
 });
 

@@ -1,6 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
-import { forceLockView, type LockViewHandle } from '@/ui/shell/lockView';
+
+// The view's code never comes, as on a network that drops its chunk.
+vi.mock('@/ui/lock/LockView.vue', () => {
+  throw new Error('chunk failed');
+});
+vi.mock('@/ui/helpers/feedback', () => ({ $notify: vi.fn() }));
+
+import { $notify } from '@/ui/helpers/feedback';
+import { ensureLockView, forceLockView, lockViewComponent, type LockViewHandle } from '@/ui/shell/lockView';
 
 const handle = (): LockViewHandle => ({ isForce: false, forceOpenPassword: vi.fn() });
 
@@ -25,5 +33,20 @@ describe('the lock button\'s forced step', () => {
     const later = handle();
     view.value = later;
     expect(later.forceOpenPassword).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lock whose view\'s code cannot be loaded', () => {
+  beforeEach(() => vi.mocked($notify).mockClear());
+
+  it.each([
+    { label: 'still locked', locked: true, lifts: 1, notices: [['danger', '密码锁加载失败！']] },
+    { label: 'lifted meanwhile', locked: false, lifts: 0, notices: [] },
+  ])('$label when the fetch fails: lifted $lifts time(s), with the notice only then', async ({ locked, lifts, notices }) => {
+    const lift = vi.fn();
+    await ensureLockView(() => locked, lift);
+    expect(lift).toHaveBeenCalledTimes(lifts);
+    expect(vi.mocked($notify).mock.calls).toEqual(notices);
+    expect(lockViewComponent.value).toBeNull();
   });
 });

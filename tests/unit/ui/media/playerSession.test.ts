@@ -3,6 +3,7 @@ import Plyr from 'plyr';
 import * as settings from '@/settings';
 import { PLAYER_LABELS } from '@/ui/media/playerLabels';
 import { PlayerSession } from '@/ui/media/playerSession';
+import { STALL_MS } from '@/ui/media/seekRecovery';
 
 // The real Plyr draws on happy-dom's video; hls.js, which needs media source extensions, records what it is told.
 const hls = vi.hoisted(() => ({ supported: true, made: [] as Array<{ config: { startPosition?: number }; source?: string }> }));
@@ -86,5 +87,51 @@ describe('labels', () => {
     const labels = [...host.querySelectorAll('[aria-label]')].map((element) => element.getAttribute('aria-label'));
     expect(labels).toEqual(expect.arrayContaining(['进度', '当前时间']));
     expect(labels.filter((label) => /[A-Za-z]/.test(label ?? ''))).toEqual([]);
+  });
+});
+
+describe('a seek that stays pending', () => {
+  /** Makes the session's own video a stand-in whose seeks never end, the whole first minute buffered. */
+  function seeksStayPending(video: HTMLVideoElement): number[] {
+    const seeks: number[] = [];
+    let position = 0;
+    let seeking = false;
+    Object.defineProperties(video, {
+      seeking: { get: () => seeking },
+      buffered: { get: () => ({ length: 1, start: () => 0, end: () => 60 }) },
+      currentTime: {
+        get: () => position,
+        set: (value: number) => {
+          position = value;
+          seeks.push(value);
+          seeking = true;
+          video.dispatchEvent(new Event('seeking'));
+        },
+      },
+    });
+    return seeks;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is made again on the player\'s video, and no longer once the session is released', () => {
+    session = new PlayerSession(host, { title: '片一', video: 'http://other.test/v.mp4' }, quiet, []);
+    const seeks = seeksStayPending(session.video);
+    vi.useFakeTimers();
+
+    session.video.currentTime = 12;
+    vi.advanceTimersByTime(STALL_MS);
+    expect(seeks).toEqual([12, 12]);
+
+    session.release();
+    session = undefined;
+    vi.advanceTimersByTime(STALL_MS * 3);
+    expect(seeks).toEqual([12, 12]);
   });
 });

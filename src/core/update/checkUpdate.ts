@@ -30,15 +30,10 @@ interface Answer<T> {
   data: T | undefined;
 }
 
-// The service may call back more than once; only the first answer counts.
+// The service may call back more than once; a promise settles on the first answer only.
 function ask<T>(operation: (callback: UpdateCallback<T>) => void): Promise<Answer<T>> {
   return new Promise((resolve) => {
-    let answered = false;
-    operation((error, data) => {
-      if (answered) return;
-      answered = true;
-      resolve({ error: error ?? null, data });
-    });
+    operation((error, data) => resolve({ error: error ?? null, data }));
   });
 }
 

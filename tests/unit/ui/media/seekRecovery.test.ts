@@ -109,10 +109,30 @@ describe('a seek that never ends', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('is not watched once the player is let go', () => {
+  it('is not watched once the player is let go, nor is a later seek', () => {
     media.currentTime = 0.123;
     stop();
     vi.advanceTimersByTime(STALL_MS * 3);
+    media.currentTime = 4;
+    vi.advanceTimersByTime(STALL_MS * 3);
+    expect(media.seeks).toEqual([0.123, 4]);
+  });
+
+  it('gives a seek made while another is pending its own full wait', () => {
+    media.currentTime = 3;
+    vi.advanceTimersByTime(STALL_MS / 2);
+    media.currentTime = 5;
+    vi.advanceTimersByTime(STALL_MS / 2);
+    expect(media.seeks).toEqual([3, 5]);
+    vi.advanceTimersByTime(STALL_MS / 2);
+    expect(media.seeks).toEqual([3, 5, 5]);
+  });
+
+  it('is left alone when the element drops the seek without ending it, as a new source does', () => {
+    media.currentTime = 0.123;
+    media.seeking = false;
+    vi.advanceTimersByTime(STALL_MS * 3);
     expect(media.seeks).toEqual([0.123]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

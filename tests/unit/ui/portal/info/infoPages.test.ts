@@ -67,4 +67,13 @@ describe('information pages', () => {
       expect(vant.showToast).toHaveBeenCalledExactlyOnceWith({ type: 'text', message: toast });
     });
   });
+
+  it('copies an empty text, not "undefined", for an entry without a link', async () => {
+    clipboard.copyText.mockImplementation(() => Promise.resolve());
+    givenConfig({ beiyongURLLIST: [{ name: 'APP下载地址' }] });
+    const wrapper = mount(InfoNotice);
+
+    await wrapper.get('.backup-link .van-button').trigger('click');
+    expect(clipboard.copyText).toHaveBeenCalledExactlyOnceWith('', wrapper.element);
+  });
 });

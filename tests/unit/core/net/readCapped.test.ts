@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { BodyTooLarge, readCapped } from '@/core/net/readCapped';
 
 const CAP = 12;
-const bytes = (text: string) => new TextEncoder().encode(text);
+const bytes = (text: string): Uint8Array<ArrayBuffer> => new TextEncoder().encode(text);
 
 /** A body streamed in the given chunks, each pulled only when read; tells how many were and whether it was cancelled. */
-function streamed(chunks: Uint8Array[], headers: Record<string, string> = {}) {
+function streamed(chunks: Array<Uint8Array<ArrayBuffer>>, headers: Record<string, string> = {}) {
   const seen = { pulled: 0, cancelled: false };
   const body = new ReadableStream<Uint8Array>({
     pull(controller) {
@@ -21,7 +21,7 @@ function streamed(chunks: Uint8Array[], headers: Record<string, string> = {}) {
 }
 
 describe('readCapped', () => {
-  it.each<[name: string, chunks: Uint8Array[]]>([
+  it.each<[name: string, chunks: Array<Uint8Array<ArrayBuffer>>]>([
     ['exactly the cap in one chunk', [bytes('x'.repeat(CAP))]],
     ['exactly the cap in three chunks', [bytes('xxxx'), bytes('yyyy'), bytes('zzzz')]],
     // 字 is three bytes; the chunks split it after its first.

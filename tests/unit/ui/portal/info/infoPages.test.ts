@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import type { LinkEntry } from '@/core/portal/catalogueTypes';
 import { createAppStore, installStore } from '@/core/store';
 import InfoContact from '@/ui/portal/info/InfoContact.vue';
 import InfoNotice from '@/ui/portal/info/InfoNotice.vue';
@@ -70,7 +71,8 @@ describe('information pages', () => {
 
   it('copies an empty text, not "undefined", for an entry without a link', async () => {
     clipboard.copyText.mockImplementation(() => Promise.resolve());
-    givenConfig({ beiyongURLLIST: [{ name: 'APP下载地址' }] });
+    // A document's entry whose link is not text keeps its other fields and loses that one.
+    givenConfig({ beiyongURLLIST: [{ name: 'APP下载地址' } as LinkEntry] });
     const wrapper = mount(InfoNotice);
 
     await wrapper.get('.backup-link .van-button').trigger('click');

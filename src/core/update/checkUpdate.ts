@@ -4,6 +4,7 @@
 import * as settings from '@/settings';
 import { updateService, type UpdateService } from '@/platform';
 import type { UpdateCallback, UpdateError, VersionInfo } from '@/platform/types';
+import { loggedField, shortText } from './logText';
 import { fetchManifest, namesContentUrl, parseManifest, releaseOf } from './manifest';
 
 /** Where the check writes its lines; the console in the app. */
@@ -29,15 +30,10 @@ interface Answer<T> {
   data: T | undefined;
 }
 
-// The service may call back more than once; only the first answer counts.
+// The service may call back more than once; a promise settles on the first answer only.
 function ask<T>(operation: (callback: UpdateCallback<T>) => void): Promise<Answer<T>> {
   return new Promise((resolve) => {
-    let answered = false;
-    operation((error, data) => {
-      if (answered) return;
-      answered = true;
-      resolve({ error: error ?? null, data });
-    });
+    operation((error, data) => resolve({ error: error ?? null, data }));
   });
 }
 
@@ -54,11 +50,11 @@ function errorJson(error: unknown): string {
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 async function steps({ service, fetchManifest: fetchBody, contentUrl }: UpdateCheckDeps, log: UpdateLog, fail: (error: unknown) => void) {
-  const manifest = parseManifest(await fetchBody());
+  const manifest = parseManifest(await fetchBody(), (message) => log.error(message));
   // The service downloads from the manifest's address: one on another server would install its content.
   if (!namesContentUrl(manifest, contentUrl)) {
     log.error(
-      `checkUpdate refused: content_url ${JSON.stringify(manifest.content_url)} is not the configured ${contentUrl}; ` +
+      `checkUpdate refused: content_url ${loggedField(manifest.content_url)} is not the configured ${contentUrl}; ` +
         'publish the update there, or set VITE_UPDATE_CONTENT_URL to the address the manifest names',
     );
     return;
@@ -70,9 +66,9 @@ async function steps({ service, fetchManifest: fetchBody, contentUrl }: UpdateCh
     return;
   }
   const installed = version.data?.currentWebVersion;
-  log.log(`本地版本${shown(installed)}线上版本${shown(release)}`);
+  log.log(`本地版本${shown(installed)}线上版本${shortText(shown(release))}`);
   if (release !== undefined && installed === release) {
-    log.log(`已是最新版${release}`);
+    log.log(`已是最新版${shortText(release)}`);
     return;
   }
 

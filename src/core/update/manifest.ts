@@ -1,5 +1,6 @@
 // The update manifest as the update server publishes it. Only `release` and
 // `content_url` are read here; the other fields are the update service's.
+import { defaultAnswerCaps, readAnswer, type AnswerCaps } from '@/core/net/cappedAnswer';
 import { fetchWithin } from '@/core/net/fetchWithin';
 import { readCapped } from '@/core/net/readCapped';
 import { TimeLimitExceeded } from '@/util/timeLimit';
@@ -16,9 +17,21 @@ export interface UpdateManifest {
   [field: string]: unknown;
 }
 
-/** The manifest record; throws when the body is not JSON or not a JSON object. */
-export function parseManifest(body: string): UpdateManifest {
-  const value: unknown = JSON.parse(body);
+/** A manifest is a few hundred bytes; anything near this is not one. */
+const MANIFEST_MAX_BYTES = 1024 * 1024;
+
+/** The caps of every answer, the byte cap no larger than a manifest can need. */
+const manifestCaps = (): AnswerCaps => {
+  const caps = defaultAnswerCaps();
+  return { ...caps, maxBytes: Math.min(caps.maxBytes, MANIFEST_MAX_BYTES) };
+};
+
+/**
+ * The manifest record read within the caps, what they cut told to `warn`;
+ * throws when the body is too large, not JSON or not a JSON object.
+ */
+export function parseManifest(body: string, warn: (message: string) => void): UpdateManifest {
+  const value = readAnswer(body, manifestCaps(), 'the update manifest', warn);
   if (!isRecord(value)) {
     throw new TypeError('The update manifest is not a JSON object.');
   }
@@ -29,9 +42,6 @@ export function parseManifest(body: string): UpdateManifest {
 export function releaseOf(manifest: UpdateManifest): string | undefined {
   return typeof manifest.release === 'string' ? manifest.release : undefined;
 }
-
-/** A manifest is a few hundred bytes; anything near this is not one. */
-const MANIFEST_MAX_BYTES = 1024 * 1024;
 
 /**
  * Whether the manifest leaves the download where the app says it comes from.
@@ -58,10 +68,11 @@ function sameAddress(a: string, b: string): boolean {
   }
 }
 
-/** The manifest's body text; rejects on no answer within the time limit, an error status or a body over 1 MiB. */
+/** The manifest's body text; rejects on no answer within the time limit, an error status or a body over the byte cap. */
 export async function fetchManifest(address: string, timeoutMs: number): Promise<string> {
+  const { maxBytes } = manifestCaps();
   try {
-    return await fetchWithin(address, timeoutMs, (response) => readCapped(response, MANIFEST_MAX_BYTES));
+    return await fetchWithin(address, timeoutMs, (response) => readCapped(response, maxBytes));
   } catch (error) {
     if (error instanceof TimeLimitExceeded) throw new Error(`The update server gave no answer within ${timeoutMs} ms.`, { cause: error });
     throw error;

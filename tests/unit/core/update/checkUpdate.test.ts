@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { apiTimeoutMs, updateManifestUrl } from '@/settings';
+import { apiMaxItems, apiTimeoutMs, updateManifestUrl } from '@/settings';
+import { MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
 import { checkUpdate, runUpdateCheck, type UpdateLog } from '@/core/update/checkUpdate';
 import { fetchManifest } from '@/core/update/manifest';
 import type { UpdateCallback, UpdateError, UpdateService } from '@/platform/types';
@@ -242,6 +243,59 @@ describe('content address', () => {
       log,
     });
     expect(events[0]).toBe('getVersionInfo');
+  });
+});
+
+describe('a hostile manifest', () => {
+  const nested = (levels: number, leaf: string) => '['.repeat(levels) + leaf + ']'.repeat(levels);
+  const lines = () => events.filter((event): event is unknown[] => Array.isArray(event));
+  const longest = () => Math.max(...lines().map((line) => String(line[1]).length));
+
+  it.each<[name: string, body: string, named: string]>([
+    ['a text of almost 1 MiB', JSON.stringify({ release: NEWER, content_url: `http://evil.test/${'a'.repeat(MIB - 100)}` }), `"http://evil.test/${'a'.repeat(183)}…"`],
+    ['a list nested 100,000 deep', `{"release":"${NEWER}","content_url":${nested(100_000, '"http://evil.test/"')}}`, 'a list of 1 item(s)'],
+    ['a record', JSON.stringify({ release: NEWER, content_url: { href: 'http://evil.test/'.repeat(10_000) } }), 'a record'],
+  ])('refuses a content_url that is %s in one short log line', async (_name, body, named) => {
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: installed(SHIPPED), ready: OK, install: OK }), fetchManifest: async () => body, log });
+    // A list this deep is also cut to the depth cap first, which is logged too.
+    expect(events.filter((event) => typeof event === 'string')).toEqual([]);
+    expect(events.at(-1)).toEqual(['error', expect.stringContaining(`checkUpdate refused: content_url ${named} is not the configured ${CONTENT}`)]);
+    expect(longest()).toBeLessThan(400);
+  });
+
+  const longRelease = `${SHIPPED}${'9'.repeat(MIB - 100)}`;
+  const cutRelease = `${longRelease.slice(0, 200)}…`;
+  it.each<[name: string, version: string, logged: unknown[]]>([
+    ['another', SHIPPED, [['log', `本地版本${SHIPPED}线上版本${cutRelease}`], 'isUpdateAvailableForInstallation']],
+    ['the installed', longRelease, [expect.anything(), ['log', `已是最新版${cutRelease}`]]],
+  ])('logs a release of almost 1 MiB cut short, and compares it whole with %s version', async (_name, version, logged) => {
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: installed(version), ready: NOT_READY, download: [{ code: 2 }] }), fetchManifest: manifest(longRelease), log });
+    expect(events.slice(1, 3)).toEqual(logged);
+    expect(Math.max(...lines().slice(1).map((line) => String(line[1]).length))).toBeLessThan(400);
+  });
+
+  it.each<[name: string, extra: unknown, cut: string]>([
+    ['a list past the item cap', Array.from({ length: apiMaxItems + 5 }, (_, i) => i), `5 list item(s) past the first ${apiMaxItems}`],
+    ['a member nested too deep', JSON.parse(nested(MAX_DOCUMENT_DEPTH + 8, '1')), `1 member(s) nested deeper than ${MAX_DOCUMENT_DEPTH} levels`],
+  ])('reads %s within the caps, logs the cut once and goes on', async (_name, extra, cut) => {
+    await runUpdateCheck({
+      contentUrl: CONTENT,
+      service: scriptedService({ version: installed(SHIPPED) }),
+      fetchManifest: async () => JSON.stringify({ release: SHIPPED, content_url: CONTENT, extra }),
+      log,
+    });
+    expect(events).toEqual([
+      ['error', `The answer of the update manifest was cut: ${cut} left out.`],
+      'getVersionInfo',
+      ['log', `本地版本${SHIPPED}线上版本${SHIPPED}`],
+      ['log', `已是最新版${SHIPPED}`],
+    ]);
+  });
+
+  it('ends with the failure lines when the body is over the byte cap', async () => {
+    const body = JSON.stringify({ release: NEWER, pad: '字'.repeat(MIB / 3 + 1) });
+    await runUpdateCheck({ contentUrl: CONTENT, service: scriptedService({ version: installed(SHIPPED) }), fetchManifest: async () => body, log });
+    expect(events).toEqual([['error', expect.objectContaining({ name: 'BodyTooLarge' })], ['error', `checkUpdate failed{"name":"BodyTooLarge","message":"The body is too large: over ${MIB} bytes."}`]]);
   });
 });
 

@@ -67,6 +67,7 @@ describe('message length', () => {
     ['$successToast', (message) => feedback.$successToast(message), () => vant.showSuccessToast.mock.calls[0]?.[0]],
     ['$loadingToast', (message) => feedback.$loadingToast(message), () => vant.showLoadingToast.mock.calls[0]?.[0]?.message],
     ['$notify', (message) => feedback.$notify('danger', message), () => vant.showNotify.mock.calls[0]?.[0]?.message],
+    ['$quietNotice', (message) => feedback.$quietNotice(message), () => vant.showNotify.mock.calls[0]?.[0]?.message],
   ])('%s shows at most 200 characters of a 10M-character message, with "…"', async (_name, run, shown) => {
     run(long);
     await settled();

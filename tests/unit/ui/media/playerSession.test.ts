@@ -3,20 +3,31 @@ import Plyr from 'plyr';
 import * as settings from '@/settings';
 import { PLAYER_LABELS } from '@/ui/media/playerLabels';
 import { PlayerSession } from '@/ui/media/playerSession';
+import { STALL_MS } from '@/ui/media/seekRecovery';
 
 // The real Plyr draws on happy-dom's video; hls.js, which needs media source extensions, records what it is told.
-const hls = vi.hoisted(() => ({ supported: true, made: [] as Array<{ config: { startPosition?: number }; source?: string }> }));
+interface LoaderRecord {
+  config: { startPosition?: number };
+  source?: string;
+  media?: HTMLMediaElement;
+  subtitleTrack?: number;
+  destroyed: boolean;
+}
+const hls = vi.hoisted(() => ({ supported: true, made: [] as LoaderRecord[] }));
 vi.mock('hls.js', () => ({
   default: class {
     static isSupported = () => hls.supported;
     source?: string;
+    media?: HTMLMediaElement;
+    subtitleTrack?: number;
+    destroyed = false;
     constructor(public config: { startPosition?: number }) {
       hls.made.push(this);
     }
     loadSource(source: string) { this.source = source; }
-    attachMedia() {}
+    attachMedia(media: HTMLMediaElement) { this.media = media; }
     stopLoad() {}
-    destroy() {}
+    destroy() { this.destroyed = true; }
   },
 }));
 
@@ -86,5 +97,90 @@ describe('labels', () => {
     const labels = [...host.querySelectorAll('[aria-label]')].map((element) => element.getAttribute('aria-label'));
     expect(labels).toEqual(expect.arrayContaining(['进度', '当前时间']));
     expect(labels.filter((label) => /[A-Za-z]/.test(label ?? ''))).toEqual([]);
+  });
+});
+
+describe('a seek that stays pending', () => {
+  /** Makes the session's own video a stand-in whose seeks never end, the whole first minute buffered. */
+  function seeksStayPending(video: HTMLVideoElement): number[] {
+    const seeks: number[] = [];
+    let position = 0;
+    let seeking = false;
+    Object.defineProperties(video, {
+      seeking: { get: () => seeking },
+      buffered: { get: () => ({ length: 1, start: () => 0, end: () => 60 }) },
+      currentTime: {
+        get: () => position,
+        set: (value: number) => {
+          position = value;
+          seeks.push(value);
+          seeking = true;
+          video.dispatchEvent(new Event('seeking'));
+        },
+      },
+    });
+    return seeks;
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('is made again on the player\'s video, and no longer once the session is released', () => {
+    session = new PlayerSession(host, { title: '片一', video: 'http://other.test/v.mp4' }, quiet, []);
+    const seeks = seeksStayPending(session.video);
+    vi.useFakeTimers();
+
+    session.video.currentTime = 12;
+    vi.advanceTimersByTime(STALL_MS);
+    expect(seeks).toEqual([12, 12]);
+
+    session.release();
+    session = undefined;
+    vi.advanceTimersByTime(STALL_MS * 3);
+    expect(seeks).toEqual([12, 12]);
+  });
+});
+
+describe('the loader and the surface', () => {
+  const PLAYLIST = 'http://other.test/v/index.m3u8';
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('attaches the loader to the player\'s video, and lets both go on release', () => {
+    session = new PlayerSession(host, { title: '片一', video: PLAYLIST }, quiet, []);
+    const [loader] = hls.made;
+    expect(loader?.media).toBe(session.video);
+    expect(host.contains(session.video)).toBe(true);
+
+    session.release();
+    session = undefined;
+    expect(loader?.destroyed).toBe(true);
+    expect(host.childNodes).toHaveLength(0);
+  });
+
+  it('hands a caption choice to the loader', () => {
+    session = new PlayerSession(host, { title: '片一', video: PLAYLIST }, quiet, []);
+    vi.useFakeTimers();
+    session.video.dispatchEvent(new CustomEvent('languagechange', { bubbles: true }));
+    vi.advanceTimersByTime(50);
+    expect(hls.made[0]?.subtitleTrack).toBe(-1);
+  });
+
+  it.each([
+    [-10, 40],
+    [10, 60],
+  ])('seek(%i) from 50 s goes to %i s', (seconds, reached) => {
+    session = new PlayerSession(host, { title: '片一', video: 'http://other.test/v.mp4' }, quiet, []);
+    Object.defineProperty(session.video, 'duration', { get: () => 120 });
+    session.video.currentTime = 50;
+    session.seek(seconds);
+    expect(session.video.currentTime).toBe(reached);
   });
 });

@@ -84,6 +84,20 @@ describe('a seek that never ends', () => {
     expect(media.seeks).toEqual([10, 10]);
   });
 
+  it.each<{ name: string; ranges: Array<[number, number]>; target: number; again: boolean }>([
+    { name: 'at the start of the buffered range', ranges: [[0.023, 16]], target: 0.023, again: true },
+    { name: 'just before its end', ranges: [[0.023, 16]], target: 15.999, again: true },
+    { name: 'at its end, where no frame is buffered', ranges: [[0.023, 16]], target: 16, again: false },
+    { name: 'just before its start', ranges: [[0.023, 16]], target: 0.022, again: false },
+    { name: 'in the second of two ranges', ranges: [[0, 4], [10, 16]], target: 12, again: true },
+    { name: 'between two ranges', ranges: [[0, 4], [10, 16]], target: 7, again: false },
+  ])('with the target $name, a pending seek is made again: $again', ({ ranges, target, again }) => {
+    media.ranges = ranges;
+    media.currentTime = target;
+    vi.advanceTimersByTime(STALL_MS);
+    expect(media.seeks).toEqual(again ? [target, target] : [target]);
+  });
+
   it('counts afresh after a seek that ended, still logging only once', () => {
     media.currentTime = 0.123;
     vi.advanceTimersByTime(STALL_MS * (MAX_RESEEKS + 1));
@@ -95,10 +109,30 @@ describe('a seek that never ends', () => {
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
-  it('is not watched once the player is let go', () => {
+  it('is not watched once the player is let go, nor is a later seek', () => {
     media.currentTime = 0.123;
     stop();
     vi.advanceTimersByTime(STALL_MS * 3);
+    media.currentTime = 4;
+    vi.advanceTimersByTime(STALL_MS * 3);
+    expect(media.seeks).toEqual([0.123, 4]);
+  });
+
+  it('gives a seek made while another is pending its own full wait', () => {
+    media.currentTime = 3;
+    vi.advanceTimersByTime(STALL_MS / 2);
+    media.currentTime = 5;
+    vi.advanceTimersByTime(STALL_MS / 2);
+    expect(media.seeks).toEqual([3, 5]);
+    vi.advanceTimersByTime(STALL_MS / 2);
+    expect(media.seeks).toEqual([3, 5, 5]);
+  });
+
+  it('is left alone when the element drops the seek without ending it, as a new source does', () => {
+    media.currentTime = 0.123;
+    media.seeking = false;
+    vi.advanceTimersByTime(STALL_MS * 3);
     expect(media.seeks).toEqual([0.123]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });

@@ -30,6 +30,26 @@ describe('boundedPrinter past its budget', () => {
     expect(printed.cutAt).toBe(cutAt);
   });
 
+  it.each<[string, unknown]>([
+    ['a record ending in a long text', { a: 1, b: 'x'.repeat(300) }],
+    ['a list', [1, 'two', [3]]],
+    ['a bare text', 'y'.repeat(120)],
+  ])('prints %s that fits its budget exactly whole, and cuts it one character short', (_, value) => {
+    const whole = JSON.stringify(value, null, 2);
+    expect(boundedPrinter(whole.length)(value, 'v')).toEqual({ text: whole, cutAt: null });
+    const short = boundedPrinter(whole.length - 1)(value, 'v');
+    expect(short.text).toBe(whole.slice(0, -1));
+    expect(short.cutAt).not.toBeNull();
+  });
+
+  it('prints values that fill a shared budget exactly whole', () => {
+    const first = { a: 'x'.repeat(40) };
+    const second = [1, 2];
+    const print = boundedPrinter(JSON.stringify(first, null, 2).length + JSON.stringify(second, null, 2).length);
+    expect(print(first, 'first').cutAt).toBeNull();
+    expect(print(second, 'second')).toEqual({ text: JSON.stringify(second, null, 2), cutAt: null });
+  });
+
   it('shares one budget between the values it prints', () => {
     const print = boundedPrinter(50);
     expect(print({ a: 'x'.repeat(40) }, 'first').cutAt).toBe('first.a');

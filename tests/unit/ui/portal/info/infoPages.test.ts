@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import type { LinkEntry } from '@/core/portal/catalogueTypes';
 import { createAppStore, installStore } from '@/core/store';
 import InfoContact from '@/ui/portal/info/InfoContact.vue';
 import InfoNotice from '@/ui/portal/info/InfoNotice.vue';
@@ -66,5 +67,15 @@ describe('information pages', () => {
       expect(clipboard.copyText).toHaveBeenCalledExactlyOnceWith(copied, wrapper.element);
       expect(vant.showToast).toHaveBeenCalledExactlyOnceWith({ type: 'text', message: toast });
     });
+  });
+
+  it('copies an empty text, not "undefined", for an entry without a link', async () => {
+    clipboard.copyText.mockImplementation(() => Promise.resolve());
+    // A document's entry whose link is not text keeps its other fields and loses that one.
+    givenConfig({ beiyongURLLIST: [{ name: 'APP下载地址' } as LinkEntry] });
+    const wrapper = mount(InfoNotice);
+
+    await wrapper.get('.backup-link .van-button').trigger('click');
+    expect(clipboard.copyText).toHaveBeenCalledExactlyOnceWith('', wrapper.element);
   });
 });

@@ -78,4 +78,16 @@ describe('parameters page, hostile records', () => {
     expect(vlrapp).toMatch(/…\n（以下未显示：VLRAPP\.\S+ 起的其余内容，超出 64 KiB） $/);
     expect(vlrapp).toContain('"appTitle": "Probe"');
   });
+
+  it('gives the whole page one budget, not one to each section', () => {
+    shell.device = { platform: 'Android', uuid: 'a1', note: 'd'.repeat(100_000) };
+    givenConfig({ appTitle: 'Probe', huge: 'z'.repeat(100_000) });
+
+    const drawn = sections(mount(InfoParameters));
+
+    const total = drawn.reduce((sum, [, text]) => sum + (text?.length ?? 0), 0);
+    expect(total).toBeLessThan(64 * 1024 + 3 * 200);
+    expect(drawn[0]?.[1]).toMatch(/（以下未显示：windowDevide\.note 起的其余内容，超出 64 KiB） $/);
+    expect(drawn[2]?.[1]).toBe(' :…\n（以下未显示：VLRAPP 起的其余内容，超出 64 KiB） ');
+  });
 });

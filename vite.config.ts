@@ -12,6 +12,7 @@ import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
 import { setting } from './scripts/setting.ts';
+import { checkedBuildSettings } from './build/buildSettings.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
 
@@ -26,7 +27,7 @@ function contentSecurityPolicy(env: Env): Plugin {
 
 export default defineConfig(({ command, mode }) => {
   // Variables set in the environment win over the .env files.
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const { env, app } = checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   const outDir = setting('VELLOR_OUT_DIR', 'dist');
   const refusal = command === 'build' ? outDirRefusal(outDir, fileURLToPath(new URL('.', import.meta.url))) : null;
   if (refusal) {
@@ -35,9 +36,10 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app')],
+    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app')],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
+      __VELLOR_SETTINGS__: JSON.stringify(app),
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

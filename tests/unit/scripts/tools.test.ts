@@ -324,12 +324,34 @@ describe('npm start', { timeout: 60_000 }, () => {
   });
 });
 
-describe('the build', { timeout: 60_000 }, () => {
-  it('refuses unusable placeholder tokens with the reason', async () => {
+describe('the build', { timeout: 120_000 }, () => {
+  const vite = (env: Record<string, string>) => run(path.join(ROOT, 'node_modules/.bin/vite'), ['build'], env);
+
+  it('stops before anything is built on bad settings, one line per fault and no stack', async () => {
     const outDir = path.join(work, 'refused-build');
-    const result = await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build'], { VITE_SCRAMBLE_TOKENS: 'abcd,efgh', VELLOR_OUT_DIR: outDir });
-    expect(result.code).not.toBe(0);
-    expect(result.stderr + result.stdout).toContain('Build refused: VITE_SCRAMBLE_TOKENS needs three comma-separated tokens');
+    const result = await vite({
+      VELLOR_OUT_DIR: outDir,
+      VITE_API_TIMEOUT_MS: '5s',
+      VITE_LOCK_COVER: 'yes',
+      VITE_SHELL_BRIDGE_URL: 'nome',
+      VITE_CATALOGUE_HOST_A: 'http://cat.example',
+      VITE_UPLOAD_HOST: 'upload.example',
+      VITE_LOCK_PBKDF2_ITERATIONS: '10',
+      VITE_SAMPLE_PORT: '99999',
+      VITE_SCRAMBLE_TOKENS: 'abcd,efgh',
+    });
+    expect(result.code).toBe(1);
+    const names = errorLines(result).map((line) => line.slice(0, line.indexOf('=')));
+    expect(names.sort()).toEqual(['VITE_API_TIMEOUT_MS', 'VITE_CATALOGUE_HOST_A', 'VITE_LOCK_COVER', 'VITE_LOCK_PBKDF2_ITERATIONS', 'VITE_SAMPLE_PORT', 'VITE_SCRAMBLE_TOKENS', 'VITE_SHELL_BRIDGE_URL', 'VITE_UPLOAD_HOST']);
+    expect(result.stderr).toContain('VITE_API_TIMEOUT_MS="5s": wanted a whole number from 100 to 600000\n');
     expect(existsSync(outDir)).toBe(false);
+  });
+
+  it('builds with a misspelt name, warning with the nearest one, and empty values meaning their defaults', async () => {
+    const outDir = path.join(work, 'warned-build');
+    const result = await vite({ VELLOR_OUT_DIR: outDir, VITE_API_TIMOUT_MS: '100', VITE_SCRAMBLE_TOKENS: '', VITE_LOCK_COVER: '' });
+    expect(result.code, result.stderr).toBe(0);
+    expect(result.stderr).toContain('VITE_API_TIMOUT_MS is not a setting and is ignored; the nearest one is VITE_API_TIMEOUT_MS\n');
+    expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
   });
 });

@@ -149,13 +149,20 @@ export function unknownSettings(env: Env): string[] {
     .map((name) => `${name} is not a setting and is ignored; the nearest one is ${nearestSetting(name)}`);
 }
 
+/** Names the first item of a list that is not what the list wants. */
+function wrongItem(of: keyof typeof ITEMS, text: string): string {
+  const wrong = splitList(of === 'hostname' || of === 'origin' ? text.toLowerCase() : text).find((item) => !ITEMS[of].safeParse(item).success);
+  return wrong === undefined ? '' : ` ("${wrong}" is not)`;
+}
+
 /** Checks `names` (every setting by default) in `env`. */
 export function checkSettings<N extends SettingName = SettingName>(env: Env, names: readonly N[] = SETTING_NAMES as N[]): CheckedSettings<N> {
   const faults: string[] = [];
   for (const name of names) {
     const given = givenText(env, name);
-    if (given !== undefined && !schemaOf(SETTINGS[name]).safeParse(given).success) {
-      faults.push(`${name}=${JSON.stringify(given)}: wanted ${wantedBy(SETTINGS[name])}`);
+    const row = SETTINGS[name];
+    if (given !== undefined && !schemaOf(row).safeParse(given).success) {
+      faults.push(`${name}=${JSON.stringify(given)}: wanted ${wantedBy(row)}${row.kind === 'list' ? wrongItem(row.of, given) : ''}`);
     }
   }
   const texts = {} as Record<N, string>;

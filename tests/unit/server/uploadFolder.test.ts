@@ -42,7 +42,8 @@ describe('the upload folder', () => {
 
 describe('the sample backend with an unusable upload folder', { timeout: 60_000 }, () => {
   it.each([aFile, '/proc/vellor-none/uploads'])('%s: one line on stderr, exit 1', async (configured) => {
-    const result = await runIn(ROOT, BIN('tsx'), ['server/main.ts'], { SERVER_UPLOAD_DIR: configured, SERVER_PORT: '1' });
+    // An address of no interface here: a server that got past the folder fails to listen rather than staying up.
+    const result = await runIn(ROOT, BIN('tsx'), ['server/main.ts'], { SERVER_UPLOAD_DIR: configured, SERVER_HOST: '192.0.2.1' });
     expect(result.code).toBe(1);
     expect(result.stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(/^SERVER_UPLOAD_DIR=/)]);
   });

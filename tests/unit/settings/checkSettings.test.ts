@@ -1,6 +1,9 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { loadEnv } from 'vite';
+import { describe, expect, it, vi } from 'vitest';
 import { checkedBuildSettings } from '../../../build/buildSettings';
 import { SETTING_NAMES, checkSettings } from '../../../build/checkSettings';
 import { envExample, withReadmeSettings } from '../../../build/settingsDocs';
@@ -118,6 +121,20 @@ describe('a VITE_ variable that is no setting', () => {
 describe('the files written from the table', () => {
   it('.env.example lists every setting with its default, as the table writes it (npm run settings:docs)', () => {
     expect(readFileSync(`${ROOT}.env.example`, 'utf8')).toBe(envExample());
+  });
+
+  it('.env.example copied to .env reads as every default, with no warning', () => {
+    for (const name of Object.keys(process.env)) if (/^(VITE|SERVER)_/.test(name)) vi.stubEnv(name, undefined);
+    const dir = mkdtempSync(path.join(tmpdir(), 'vellor-env-'));
+    try {
+      copyFileSync(`${ROOT}.env.example`, path.join(dir, '.env'));
+      const checked = checkSettings(loadEnv('production', dir, ['VITE_', 'SERVER_']));
+      expect(checked.warnings).toEqual([]);
+      expect(checked.values).toEqual(checkSettings({}).values);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      vi.unstubAllEnvs();
+    }
   });
 
   it("the README's settings list is the table's (npm run settings:docs)", () => {

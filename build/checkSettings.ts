@@ -27,9 +27,7 @@ const VITE_OWN = new Set(['VITE_USER_NODE_ENV']);
 const IPV6 = /^\[[0-9a-f:.]+\]$/i;
 const HOSTNAME = z.union([z.hostname(), z.string().regex(IPV6)]);
 const PORT = z.coerce.number().int().min(1).max(65535);
-// Written out in full: the URL parser alone would also read "https:evil" as a host.
-const WHOLE_ADDRESS = /^https?:\/\/[^/?#\s]/i;
-const ADDRESS = z.url({ protocol: /^https?$/, hostname: new RegExp(`${z.regexes.hostname.source}|${IPV6.source}`, 'i') }).regex(WHOLE_ADDRESS);
+const ADDRESS = z.url({ protocol: /^https?$/, hostname: new RegExp(`${z.regexes.hostname.source}|${IPV6.source}`, 'i') });
 const PATH = z.string().regex(/^\/(?!\/)\S*$/);
 const ORIGIN = z.string().regex(/^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/);
 

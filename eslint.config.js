@@ -34,4 +34,11 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // A variable set but empty means its default: `??` would keep the empty text.
+    files: ['bench/**/*.ts', 'scripts/**/*.{ts,mjs}', 'server/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', { selector: "LogicalExpression[operator='??'] > MemberExpression.left[object.object.name='process'][object.property.name='env'][property.name=/^(BENCH|LIGHTHOUSE|SERVER|VELLOR|VITE)_/]", message: "Read variables with setting() from scripts/setting.ts: an empty one then means its default." }],
+    },
+  },
 );

@@ -12,6 +12,7 @@ import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
 import { sampleSetting } from './src/settings/sampleBackend.ts';
+import { checkedBuildSettings } from './build/buildSettings.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
 
@@ -26,13 +27,14 @@ function contentSecurityPolicy(env: Env): Plugin {
 
 export default defineConfig(({ mode }) => {
   // Variables set in the environment win over the .env files.
-  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const { env, app } = checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   const buildMark = { updateManifestUrl: sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL') };
   return {
     base: './',
-    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app')],
+    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app')],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
+      __VELLOR_SETTINGS__: JSON.stringify(app),
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',

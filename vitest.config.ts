@@ -14,7 +14,7 @@ export default defineConfig({
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',
-    setupFiles: ['tests/unit/setup.ts'],
+    setupFiles: ['tests/unit/appSettings.ts', 'tests/unit/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 });

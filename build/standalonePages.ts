@@ -1,8 +1,5 @@
-// The two standalone pages of the build: their placeholder tokens are checked
-// before anything is built, and each page gets a policy of its own.
+// The two standalone pages of the build: each page gets a policy of its own.
 import type { Plugin } from 'vite';
-import type { Env } from '../src/settings/sampleBackend.ts';
-import { parseScrambleTokens, scrambleTokenList } from '../src/util/scramble.ts';
 
 const BASE = {
   'default-src': ["'self'"],
@@ -25,18 +22,9 @@ const policyText = (directives: Record<string, string[]>) =>
     .join('; ')
     .replaceAll("'", '&#39;');
 
-/** Throws with the reason when `VITE_SCRAMBLE_TOKENS` cannot be used. */
-export function checkScrambleTokens(env: Env): void {
-  const parsed = parseScrambleTokens(scrambleTokenList(env.VITE_SCRAMBLE_TOKENS));
-  if ('error' in parsed) throw new Error(`Build refused: ${parsed.error}`);
-}
-
-export function standalonePages(env: Env): Plugin {
+export function standalonePages(): Plugin {
   return {
     name: 'vellor-standalone-pages',
-    config() {
-      checkScrambleTokens(env);
-    },
     transformIndexHtml(html, context) {
       let page = html;
       for (const [placeholder, directives] of Object.entries(POLICIES)) {

@@ -3,6 +3,7 @@
 // member the app would leave out.
 // Exit 0: all clean; 1: members, or a whole document over the cap, would be
 // skipped; 2: a file cannot be read or is no catalogue document. The worst wins.
+import './appSettings.ts';
 import { open } from 'node:fs/promises';
 import { Readable } from 'node:stream';
 import { BodyTooLarge, readCapped } from '../src/core/net/readCapped.ts';

@@ -1,22 +1,12 @@
-// `npm start`: install what is missing, build with the default addresses pointing
-// at the sample backend's port, then serve the app with the sample backend until
+// `npm start`: install what is missing, check the settings and the port, build
+// with the default addresses pointing at the sample backend's port into a
+// folder of this start's own, then serve it with the sample backend until
 // Ctrl-C or SIGTERM. npm's script execs this file, so a SIGTERM that npm passes
 // on arrives here rather than at a shell that would die and leave the server behind.
 import { spawn } from 'node:child_process';
-
-/** A variable set but empty means its default, as an unset one does. */
-const setting = (name, fallback) => process.env[name]?.trim() || fallback;
-
-const port = setting('SERVER_PORT', '8787');
-const samplePort = setting('VITE_SAMPLE_PORT', port);
-// The build writes the port into every address it ships, so a bad one stops the start before it.
-for (const [name, value] of [['SERVER_PORT', port], ['VITE_SAMPLE_PORT', samplePort]]) {
-  if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
-    console.error(`${name} must be a port number from 1 to 65535, not "${value}"; nothing was built.`);
-    process.exit(1);
-  }
-}
-const env = { ...process.env, SERVER_PORT: port, VITE_SAMPLE_PORT: samplePort };
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
 // From a terminal a stop signal reaches the whole process group, from `kill`
 // only this process: it is passed on, and the step's own exit ends the run.
@@ -29,7 +19,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
   });
 }
 
-function run(command, args) {
+function run(command, args, env = process.env) {
   return new Promise((resolve) => {
     step = spawn(command, args, { stdio: 'inherit', env });
     step.on('error', (error) => {
@@ -40,11 +30,27 @@ function run(command, args) {
   });
 }
 
-for (const [command, args] of [
-  [process.execPath, ['scripts/ensure-deps.mjs']],
-  ['npx', ['vite', 'build']],
-]) {
-  const code = await run(command, args);
-  if (code !== 0 || stopping) process.exit(code);
+const installed = await run(process.execPath, ['scripts/ensure-deps.mjs']);
+if (installed !== 0 || stopping) process.exit(installed);
+
+// The checks read the settings as the build and the server do, in TypeScript.
+const { register } = await import('tsx/esm/api');
+register();
+const { checkedStart } = await import('./startPlan.ts');
+const plan = await checkedStart();
+if ('faults' in plan) {
+  console.error(`${plan.faults.join('\n')}\nNothing was built.`);
+  process.exit(1);
 }
-process.exit(await run(process.execPath, ['--import', 'tsx', 'server/main.ts']));
+
+// Each start serves the bundle it built: another start in the same checkout builds into a folder of its own.
+const outDir = mkdtempSync(path.join(tmpdir(), 'vellor-start-'));
+process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+const env = { ...process.env, ...plan.buildEnv, VELLOR_OUT_DIR: outDir };
+
+const built = await run('npx', ['vite', 'build'], env);
+if (built !== 0 || stopping) process.exit(built);
+if (plan.away.length > 0) {
+  console.log(`These settings point the app away from the sample backend served here; unset them to use it:\n${plan.away.join('\n')}`);
+}
+process.exit(await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], env));

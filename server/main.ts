@@ -1,19 +1,28 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { loadEnv } from 'vite';
-import type { ScrambleTokens } from '../src/util/scramble';
+import { setting } from '../scripts/setting';
 import { createVellorServer } from './app';
-import { accessSettings, scrambleTokensSetting, uploadDirSetting, type AccessSettings } from './settings';
+import { serverEnv, serverSettings } from './settings';
+import { uploadFolder } from './uploadFolder';
 
-const host = process.env.SERVER_HOST?.trim() || '127.0.0.1';
-const port = Number(process.env.SERVER_PORT?.trim() || 8787);
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`SERVER_PORT must be a port number, not "${process.env.SERVER_PORT}".`);
+// Its settings come from the environment, then the .env files, as the build's do.
+const checked = serverSettings(serverEnv());
+if ('faults' in checked) {
+  console.error(checked.faults.join('\n'));
   process.exit(1);
 }
+const settings = checked.values;
+const host = settings.SERVER_HOST;
+const access = { allowedHosts: settings.SERVER_ALLOWED_HOSTS, allowedOrigins: settings.SERVER_ALLOWED_ORIGINS };
+const [slash = '', dot = '', colon = ''] = settings.VITE_SCRAMBLE_TOKENS;
+
+const uploads = uploadFolder(settings.SERVER_UPLOAD_DIR);
+if ('fault' in uploads) {
+  console.error(uploads.fault);
+  process.exit(1);
+}
+// A folder this run made for itself goes with it, however the run ends.
+process.on('exit', () => uploads.remove());
 
 /** The address to open in a browser: a wildcard host is reached on loopback. */
 function openAddress(address: AddressInfo): string {
@@ -21,30 +30,21 @@ function openAddress(address: AddressInfo): string {
   return `http://${name}:${address.port}/`;
 }
 
-let access: AccessSettings;
-let scrambleTokens: ScrambleTokens;
-try {
-  access = accessSettings();
-  // The tokens the app was built with: the environment first, then the .env files.
-  scrambleTokens = scrambleTokensSetting(loadEnv('production', process.cwd(), 'VITE_'));
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
-}
 const wildcard = host === '0.0.0.0' || host === '::';
-
-const configuredUploads = uploadDirSetting();
-if (configuredUploads) mkdirSync(configuredUploads, { recursive: true });
-const uploadDir = path.resolve(configuredUploads ?? mkdtempSync(path.join(tmpdir(), 'vellor-uploads-')));
-
-const server = createVellorServer({ uploadDir, access, scrambleTokens });
+const server = createVellorServer({
+  distDir: path.resolve(setting('VELLOR_OUT_DIR', 'dist')),
+  uploadDir: uploads.dir,
+  access,
+  accounts: { username: settings.SERVER_SAMPLE_USER, password: settings.SERVER_SAMPLE_PASSWORD, uploadPassword: settings.SERVER_UPLOAD_PASSWORD },
+  scrambleTokens: [slash, dot, colon],
+});
 server.on('error', (error) => {
   console.error(`Vellor could not start: ${error.message}`);
   process.exit(1);
 });
-server.listen(port, host, () => {
+server.listen(settings.SERVER_PORT, host, () => {
   console.log(`Vellor is running at ${openAddress(server.address() as AddressInfo)}`);
-  console.log(`Uploaded files are saved in ${uploadDir}`);
+  console.log(`Uploaded files are saved in ${uploads.dir}${uploads.temporary ? ', removed when it stops (set SERVER_UPLOAD_DIR to keep them)' : ''}`);
   if (wildcard) {
     const names = access.allowedHosts.length > 0 ? access.allowedHosts.join(', ') : 'none yet';
     console.log(`Other machines reach it only under the names in SERVER_ALLOWED_HOSTS (${names}).`);

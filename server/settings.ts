@@ -1,5 +1,11 @@
-// The sample backend's secrets and folders, read from the environment at start.
-import { requireScrambleTokens, scrambleTokenList, type ScrambleTokens } from '../src/util/scramble';
+// The sample backend's settings: its rows of the settings table, and the
+// standalone catalogue's tokens, checked as the build checks its own.
+import { loadEnv } from 'vite';
+import { checkSettings, namesReadBy } from '../build/checkSettings';
+import type { SettingValues } from '../src/settings/table';
+import type { ScrambleTokens } from '../src/util/scramble';
+
+type Env = Record<string, string | undefined>;
 
 export interface AccountSettings {
   /** The sample user's name. */
@@ -10,26 +16,6 @@ export interface AccountSettings {
   uploadPassword: string;
 }
 
-type Env = Record<string, string | undefined>;
-
-const value = (env: Env, name: string, fallback: string) => {
-  const text = env[name];
-  return text === undefined || text === '' ? fallback : text;
-};
-
-export function accountSettings(env: Env = process.env): AccountSettings {
-  return {
-    username: value(env, 'SERVER_SAMPLE_USER', 'demo').trim(),
-    password: value(env, 'SERVER_SAMPLE_PASSWORD', 'vellor123'),
-    uploadPassword: value(env, 'SERVER_UPLOAD_PASSWORD', 'upload123'),
-  };
-}
-
-/** The folder for uploaded files, or null for a new temporary one. */
-export function uploadDirSetting(env: Env = process.env): string | null {
-  return env.SERVER_UPLOAD_DIR?.trim() || null;
-}
-
 /** Who may reach the sample backend besides its own loopback names and the app's own origins. */
 export interface AccessSettings {
   /** Further host names it answers, at any port (a proxy in front may publish another). */
@@ -38,26 +24,40 @@ export interface AccessSettings {
   allowedOrigins: string[];
 }
 
-const HOST_NAME = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
-// An origin as a browser sends it: scheme and authority, no path; a shell's own scheme included.
-const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+const NAMES = [...namesReadBy('server'), 'VITE_SCRAMBLE_TOKENS'] as const;
 
-function list(env: Env, name: string, form: RegExp, example: string): string[] {
-  const items = (env[name] ?? '').split(',').map((item) => item.trim().toLowerCase()).filter(Boolean);
-  const wrong = items.find((item) => !form.test(item));
-  if (wrong !== undefined) throw new Error(`${name} holds "${wrong}", which is not ${example}.`);
-  return items;
+export type ServerSettings = Pick<SettingValues, (typeof NAMES)[number]>;
+
+/** The environment, then the .env files, as the build reads its own. */
+export function serverEnv(): Env {
+  return loadEnv('production', process.cwd(), ['SERVER_', 'VITE_']);
 }
 
-/** The access settings; a malformed entry stops the start with a message naming it. */
+/** The checked settings, or one line per fault. */
+export function serverSettings(env: Env = process.env): { values: ServerSettings } | { faults: string[] } {
+  const checked = checkSettings(env, NAMES);
+  return checked.values ? { values: checked.values } : { faults: checked.faults };
+}
+
+function required(env: Env): ServerSettings {
+  const checked = serverSettings(env);
+  if ('faults' in checked) throw new Error(checked.faults.join('\n'));
+  return checked.values;
+}
+
+export function accountSettings(env: Env = process.env): AccountSettings {
+  const values = required(env);
+  return { username: values.SERVER_SAMPLE_USER, password: values.SERVER_SAMPLE_PASSWORD, uploadPassword: values.SERVER_UPLOAD_PASSWORD };
+}
+
+/** The access settings; a malformed entry throws with a message naming it. */
 export function accessSettings(env: Env = process.env): AccessSettings {
-  return {
-    allowedHosts: list(env, 'SERVER_ALLOWED_HOSTS', HOST_NAME, 'a host name without a port (e.g. 192.168.1.20 or vellor.example)'),
-    allowedOrigins: list(env, 'SERVER_ALLOWED_ORIGINS', ORIGIN, 'an origin (e.g. https://vellor.example or http://192.168.1.20:8787)'),
-  };
+  const values = required(env);
+  return { allowedHosts: values.SERVER_ALLOWED_HOSTS, allowedOrigins: values.SERVER_ALLOWED_ORIGINS };
 }
 
-/** The standalone catalogue's placeholder tokens, read as the build reads them; unusable ones stop the start. */
+/** The standalone catalogue's placeholder tokens; unusable ones throw. */
 export function scrambleTokensSetting(env: Env = process.env): ScrambleTokens {
-  return requireScrambleTokens(scrambleTokenList(env.VITE_SCRAMBLE_TOKENS));
+  const [slash = '', dot = '', colon = ''] = required(env).VITE_SCRAMBLE_TOKENS;
+  return [slash, dot, colon];
 }

@@ -2,14 +2,15 @@
 // of BENCH_RUNS (default 30) sessions is a new MiniBrowser that opens the
 // sample list and taps its first entry, an HLS playlist, once.
 import { join } from 'node:path';
+import { setting } from '../../scripts/setting';
 import { viteBuild } from '../../tests/e2e/harness/build';
 import { ROOT } from '../../tests/e2e/harness/env';
 import { startWebKit } from '../../tests/webkit/browser';
 import { sampleBuildEnv, startSampleBackend } from '../../tests/webkit/sample';
 import type { WebDriverSession } from '../../tests/webkit/webdriver';
 
-const PORT = Number(process.env.BENCH_PORT ?? '') || 18896;
-const RUNS = Number(process.env.BENCH_RUNS ?? '') || 30;
+const PORT = Number(setting('BENCH_PORT', '18896'));
+const RUNS = Number(setting('BENCH_RUNS', '30'));
 const DIST = join(ROOT, '.bench', 'hls-webkit');
 const LIST = `http://127.0.0.1:${PORT}/#/tagCategory?id=38&name=电影`;
 /** Longer than a start ever takes here; a video still at its start by then has stalled. */

@@ -8,15 +8,16 @@ import http from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
+import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
 import { PICTURE_SVG, hostileAnswers, type HostileAnswer } from './answers';
 import type { TraceEvent } from '../home/trace';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
-const SOURCE = resolve(process.env.BENCH_SOURCE ?? ROOT);
+const SOURCE = resolve(setting('BENCH_SOURCE', ROOT));
 const OUT_DIR = join(ROOT, '.bench', 'hostile', SOURCE === resolve(ROOT) ? 'app' : 'source');
-const PORT = Number(process.env.BENCH_PORT ?? 18897);
+const PORT = Number(setting('BENCH_PORT', '18897'));
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CPU_RATE = 4;
 /** Past this, a screen counts as not usable at all. */
@@ -161,7 +162,7 @@ async function main() {
   const server = hostileServer(state);
   await listen(server, PORT);
   const browser = await launchBrowser();
-  const only = process.env.BENCH_ONLY;
+  const only = setting('BENCH_ONLY', '');
   const rows: string[] = [];
   try {
     for (const answer of hostileAnswers(ORIGIN)) {

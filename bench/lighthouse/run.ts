@@ -45,7 +45,7 @@ async function audit(url: string): Promise<Report> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function main() {
-  let url = process.env.LIGHTHOUSE_URL;
+  let url = setting('LIGHTHOUSE_URL', '');
   let stop = async () => {};
   if (!url) {
     const distDir = join(ROOT, '.bench/lighthouse');

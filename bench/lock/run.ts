@@ -1,6 +1,7 @@
 // Times one PBKDF2-HMAC-SHA-256 derivation (the cost of one unlock) at several
 // iteration counts, in headless Chromium and in Node, to choose the lock's count.
 // Run: npx tsx bench/lock/run.ts
+import '../../scripts/appSettings.ts';
 import { LOCK_ITERATIONS } from '../../src/core/lock/config.ts';
 import { launchBrowser } from '../../tests/e2e/harness/browser.ts';
 

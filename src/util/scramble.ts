@@ -9,9 +9,9 @@ export const DEFAULT_SCRAMBLE_TOKENS: ScrambleTokens = ['Qx7v', 'Kp3z', 'Wm9j'];
 
 const TOKEN_LENGTH = 4;
 
-/** The setting's text as a list; unset gives the default tokens. */
+/** The setting's text as a list; unset or blank gives the default tokens. */
 export function scrambleTokenList(raw: string | undefined): string[] {
-  if (raw === undefined) return [...DEFAULT_SCRAMBLE_TOKENS];
+  if (raw === undefined || raw.trim() === '') return [...DEFAULT_SCRAMBLE_TOKENS];
   return raw.split(',').map((token) => token.trim()).filter((token) => token !== '');
 }
 const CARRIED = ['/', '.', ':'] as const;

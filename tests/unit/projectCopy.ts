@@ -1,7 +1,7 @@
 // A throwaway copy of the project for tests that run its commands: what they
 // write (or, faulty, delete) stays in a temporary folder. Dependencies are linked.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** What the build and the command scripts read. */
-const COPIED = ['index.html', 'catalogue.html', 'wrapper.html', 'package.json', 'tsconfig.json', 'vite.config.ts', 'src', 'public', 'build', 'scripts', 'shell'];
+const COPIED = ['index.html', 'catalogue.html', 'wrapper.html', 'package.json', 'package-lock.json', '.env.example', 'tsconfig.json', 'vite.config.ts', 'src', 'public', 'build', 'scripts', 'server', 'shell'];
 
 export interface ProjectCopy {
   /** The copy's root, one folder below `outer`. */
@@ -25,6 +25,8 @@ export function projectCopy(): ProjectCopy {
   mkdirSync(dir);
   for (const item of COPIED) cpSync(path.join(ROOT, item), path.join(dir, item), { recursive: true, filter: (source) => !source.includes(`${path.sep}shell${path.sep}www`) });
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // An old lock file: `npm start` in the copy finds the linked dependencies up to date and installs nothing.
+  utimesSync(path.join(dir, 'package-lock.json'), 0, 0);
   return { dir, outer, remove: () => rmSync(outer, { recursive: true, force: true }) };
 }
 

@@ -1,5 +1,8 @@
 // @vitest-environment node
 // The operator's tools as an operator runs them: on the sample files, and on bad input.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
 import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -36,6 +39,48 @@ async function scrambledStandalone(name: string): Promise<string> {
   const result = await tool('catalogueScramble', [plainStandalone, out]);
   expect(result.code, result.stderr).toBe(0);
   return out;
+}
+
+async function freePorts(count: number): Promise<number[]> {
+  const servers = Array.from({ length: count }, () => http.createServer());
+  await Promise.all(servers.map((server) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))));
+  const ports = servers.map((server) => (server.address() as AddressInfo).port);
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+  return ports;
+}
+
+/** `npm start` in `dir` until stopped; SERVER_PORT comes from `env` or the copy's .env only. */
+function startServing(dir: string, env: Record<string, string>) {
+  const { NODE_ENV: _mode, SERVER_PORT: _port, ...inherited } = process.env;
+  const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: dir, env: { ...inherited, ...env } });
+  let output = '';
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const running = new Promise<void>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('Vellor is running at')) resolve();
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    void exited.then((code) => reject(new Error(`npm start ended with ${code}:\n${output}`)));
+  });
+  return {
+    running,
+    output: () => output,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** The first catalogue host in the bundle served at `port`. */
+async function servedCatalogueHost(port: number): Promise<string | undefined> {
+  const origin = `http://127.0.0.1:${port}/`;
+  const page = await (await fetch(origin)).text();
+  const scripts = [...page.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((match) => match[1] ?? '');
+  const texts = await Promise.all(scripts.map(async (script) => (await fetch(new URL(script, origin))).text()));
+  return /VITE_CATALOGUE_HOST_A:["`]([^"`]+)/.exec(texts.join('\n'))?.[1];
 }
 
 /** Every line on stderr; a stack trace would add lines starting "at". */
@@ -190,31 +235,92 @@ describe.concurrent('catalogue:scramble', { timeout: 30_000 }, () => {
   });
 });
 
-describe('npm start', { timeout: 60_000 }, () => {
+describe('npm start', { timeout: 120_000 }, () => {
   let copy: ProjectCopy;
   beforeAll(() => {
     copy = projectCopy();
   });
   afterAll(() => copy.remove());
 
+  const start = (env: Record<string, string>) => runIn(copy.dir, process.execPath, ['scripts/start.mjs'], env);
+
   it.each([
-    [{ SERVER_PORT: 'abc' }, 'SERVER_PORT must be a port number from 1 to 65535, not "abc"; nothing was built.'],
-    [{ SERVER_PORT: '70000' }, 'SERVER_PORT must be a port number from 1 to 65535, not "70000"; nothing was built.'],
-    [{ SERVER_PORT: '9000', VITE_SAMPLE_PORT: '0' }, 'VITE_SAMPLE_PORT must be a port number from 1 to 65535, not "0"; nothing was built.'],
+    [{ SERVER_PORT: 'abc' }, 'SERVER_PORT="abc": wanted a whole number from 1 to 65535'],
+    [{ SERVER_PORT: '70000' }, 'SERVER_PORT="70000": wanted a whole number from 1 to 65535'],
+    [{ SERVER_PORT: '9000', VITE_SAMPLE_PORT: '0' }, 'VITE_SAMPLE_PORT="0": wanted a whole number from 1 to 65535'],
+    [{ SERVER_PORT: '9000', VITE_API_TIMEOUT_MS: '5s' }, 'VITE_API_TIMEOUT_MS="5s": wanted a whole number from 100 to 600000'],
+    [{ SERVER_PORT: '9000', SERVER_HOST: 'http://0.0.0.0' }, 'SERVER_HOST="http://0.0.0.0": wanted an IP address or host name to listen on, such as 127.0.0.1, 0.0.0.0 or ::'],
   ])('refuses %j before building', async (env, message) => {
-    const result = await runIn(copy.dir, process.execPath, ['scripts/start.mjs'], env);
+    const result = await start(env);
     expect(result.code).toBe(1);
-    expect(result.stderr).toBe(`${message}\n`);
-    expect(existsSync(path.join(copy.dir, 'dist'))).toBe(false);
+    expect(result.stderr).toBe(`${message}\nNothing was built.\n`);
+  });
+
+  it('refuses a busy port before building', async () => {
+    const busy = http.createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    const { port } = busy.address() as AddressInfo;
+    const result = await start({ SERVER_PORT: String(port) });
+    busy.close();
+    expect(result.code).toBe(1);
+    expect(result.stderr).toBe(`SERVER_PORT=${port}: 127.0.0.1:${port} is in use (another npm start?); choose another port with SERVER_PORT\nNothing was built.\n`);
+    expect(result.stdout).not.toContain('built in');
+  });
+
+  it('serves each start its own bundle, reads SERVER_* from .env, follows the port with a copied .env.example, and says what points away', async () => {
+    const [first = 0, second = 0] = await freePorts(2);
+    // A copied example with the port changed, and one address left from an older example.
+    const example = await readFile(path.join(copy.dir, '.env.example'), 'utf8');
+    await writeFile(path.join(copy.dir, '.env'), `${example.replace('SERVER_PORT=8787', `SERVER_PORT=${second}`)}VITE_UPLOAD_HOST=http://127.0.0.1:8787\n`);
+    const a = startServing(copy.dir, { SERVER_PORT: String(first) });
+    await a.running;
+    const b = startServing(copy.dir, {});
+    await b.running;
+    try {
+      expect(a.output()).toContain(`Vellor is running at http://127.0.0.1:${first}/`);
+      expect(b.output()).toContain(`Vellor is running at http://127.0.0.1:${second}/`);
+      expect(await servedCatalogueHost(first)).toBe(`localhost:${first}`);
+      expect(await servedCatalogueHost(second)).toBe(`localhost:${second}`);
+      const away = a.output().split('\n').filter((line) => line.startsWith('  VITE_'));
+      expect(away).toEqual([`  VITE_UPLOAD_HOST=http://127.0.0.1:8787 (from .env; the sample backend's is http://127.0.0.1:${first})`]);
+    } finally {
+      await Promise.all([a.stop(), b.stop()]);
+      await rm(path.join(copy.dir, '.env'));
+    }
+    const uploads = /Uploaded files are saved in (\S+),/.exec(a.output())?.[1] ?? '';
+    expect(uploads).toMatch(/vellor-uploads-/);
+    expect(existsSync(uploads)).toBe(false);
   });
 });
 
-describe('the build', { timeout: 60_000 }, () => {
-  it('refuses unusable placeholder tokens with the reason', async () => {
+describe('the build', { timeout: 120_000 }, () => {
+  const vite = (env: Record<string, string>) => run(path.join(ROOT, 'node_modules/.bin/vite'), ['build'], env);
+
+  it('stops before anything is built on bad settings, one line per fault and no stack', async () => {
     const outDir = path.join(work, 'refused-build');
-    const result = await run(path.join(ROOT, 'node_modules/.bin/vite'), ['build'], { VITE_SCRAMBLE_TOKENS: 'abcd,efgh', VELLOR_OUT_DIR: outDir });
-    expect(result.code).not.toBe(0);
-    expect(result.stderr + result.stdout).toContain('Build refused: VITE_SCRAMBLE_TOKENS needs three comma-separated tokens');
+    const result = await vite({
+      VELLOR_OUT_DIR: outDir,
+      VITE_API_TIMEOUT_MS: '5s',
+      VITE_LOCK_COVER: 'yes',
+      VITE_SHELL_BRIDGE_URL: 'nome',
+      VITE_CATALOGUE_HOST_A: 'http://cat.example',
+      VITE_UPLOAD_HOST: 'upload.example',
+      VITE_LOCK_PBKDF2_ITERATIONS: '10',
+      VITE_SAMPLE_PORT: '99999',
+      VITE_SCRAMBLE_TOKENS: 'abcd,efgh',
+    });
+    expect(result.code).toBe(1);
+    const names = errorLines(result).map((line) => line.slice(0, line.indexOf('=')));
+    expect(names.sort()).toEqual(['VITE_API_TIMEOUT_MS', 'VITE_CATALOGUE_HOST_A', 'VITE_LOCK_COVER', 'VITE_LOCK_PBKDF2_ITERATIONS', 'VITE_SAMPLE_PORT', 'VITE_SCRAMBLE_TOKENS', 'VITE_SHELL_BRIDGE_URL', 'VITE_UPLOAD_HOST']);
+    expect(result.stderr).toContain('VITE_API_TIMEOUT_MS="5s": wanted a whole number from 100 to 600000\n');
     expect(existsSync(outDir)).toBe(false);
+  });
+
+  it('builds with a misspelt name, warning with the nearest one, and empty values meaning their defaults', async () => {
+    const outDir = path.join(work, 'warned-build');
+    const result = await vite({ VELLOR_OUT_DIR: outDir, VITE_API_TIMOUT_MS: '100', VITE_SCRAMBLE_TOKENS: '', VITE_LOCK_COVER: '' });
+    expect(result.code, result.stderr).toBe(0);
+    expect(result.stderr).toContain('VITE_API_TIMOUT_MS is not a setting and is ignored; the nearest one is VITE_API_TIMEOUT_MS\n');
+    expect(existsSync(path.join(outDir, 'index.html'))).toBe(true);
   });
 });

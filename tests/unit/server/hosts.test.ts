@@ -69,10 +69,10 @@ describe('access settings', () => {
   });
 
   it.each([
-    [{ SERVER_ALLOWED_HOSTS: 'vellor.example:8787' }, /SERVER_ALLOWED_HOSTS holds "vellor.example:8787"/],
+    [{ SERVER_ALLOWED_HOSTS: 'vellor.example:8787' }, /SERVER_ALLOWED_HOSTS="vellor.example:8787": .* \("vellor.example:8787" is not\)/],
     [{ SERVER_ALLOWED_HOSTS: 'http://vellor.example' }, /SERVER_ALLOWED_HOSTS/],
     [{ SERVER_ALLOWED_HOSTS: '*' }, /SERVER_ALLOWED_HOSTS/],
-    [{ SERVER_ALLOWED_ORIGINS: 'https://vellor.example/' }, /SERVER_ALLOWED_ORIGINS holds "https:\/\/vellor.example\/"/],
+    [{ SERVER_ALLOWED_ORIGINS: 'https://vellor.example/' }, /SERVER_ALLOWED_ORIGINS="https:\/\/vellor.example\/": .* \("https:\/\/vellor.example\/" is not\)/],
     [{ SERVER_ALLOWED_ORIGINS: '*' }, /SERVER_ALLOWED_ORIGINS/],
     [{ SERVER_ALLOWED_ORIGINS: 'null' }, /SERVER_ALLOWED_ORIGINS/],
     [{ SERVER_ALLOWED_ORIGINS: 'vellor.example' }, /SERVER_ALLOWED_ORIGINS/],

@@ -1,42 +1,27 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { checkSettings, namesReadBy } from '../../../build/checkSettings';
 
-async function settingsWith(vars: Record<string, string>) {
-  for (const [name, value] of Object.entries(vars)) vi.stubEnv(name, value);
+/** The app's settings module as a build with `env` hands it its values. */
+async function settingsWith(env: Record<string, string>) {
+  vi.stubGlobal('__VELLOR_SETTINGS__', checkSettings(env, namesReadBy('app')).values);
   vi.resetModules();
   return import('@/settings');
 }
 
 afterEach(() => {
-  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
 });
 
-describe('settings read from the build variables', () => {
-  it.each([
-    ['unset', undefined],
-    ['empty', ''],
-    ['blank', '   '],
-  ])('%s means the default', async (_label, value) => {
-    const vars: Record<string, string> = value === undefined ? {} : {
-      VITE_CATALOGUE_SUFFIX: value,
-      VITE_SITE_NAMES: value,
-      VITE_SHELL_BRIDGE_URL: value,
-      VITE_UPDATE_CONTENT_URL: value,
-      VITE_API_TIMEOUT_MS: value,
-    };
-    const settings = await settingsWith(vars);
-    expect(settings.catalogueSuffix).toBe('.json');
-    expect(settings.siteNames).toEqual(['影视天堂', '极速影院', '星光剧场']);
-    expect(settings.shellBridgeUrl).toBe('cordova.js');
-    expect(settings.updateContentUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/update\/$/);
-    expect(settings.apiTimeoutMs).toBe(5000);
-  });
-
-  it('takes a set value, trimmed', async () => {
-    const settings = await settingsWith({ VITE_CATALOGUE_SUFFIX: ' .txt ', VITE_SITE_NAMES: 'a, b' });
+describe('the app settings module', () => {
+  it('gives the checked values', async () => {
+    const settings = await settingsWith({ VITE_CATALOGUE_SUFFIX: ' .txt ', VITE_SITE_NAMES: 'a, b,c', VITE_API_TIMEOUT_MS: '700', VITE_LOCK_COVER: 'off' });
     expect(settings.catalogueSuffix).toBe('.txt');
-    expect(settings.siteNames).toEqual(['a', 'b']);
+    expect(settings.siteNames).toEqual(['a', 'b', 'c']);
+    expect(settings.apiTimeoutMs).toBe(700);
+    expect(settings.lockCover).toBe(false);
+    expect(settings.shellBridgeUrl).toBe('cordova.js');
   });
 
   it('requests no bridge script when the bridge is "none"', async () => {
@@ -71,7 +56,9 @@ describe('caps and time limits', () => {
     const read = async (vars: Record<string, string>) => (await settingsWith(vars))[setting as keyof typeof import('@/settings')];
     expect(await read({})).toBe(fallback);
     expect(listed.get(variable)).toBe(String(fallback));
-    expect(await read({ [variable]: '7' })).toBe(7);
-    for (const unusable of ['-1', '1.5', 'many']) expect(await read({ [variable]: unusable }), unusable).toBe(fallback);
+    expect(await read({ [variable]: String(fallback - 1) })).toBe(fallback - 1);
+    for (const unusable of ['-1', '1.5', 'many']) {
+      expect(checkSettings({ [variable]: unusable }, namesReadBy('app')).faults, unusable).toEqual([expect.stringContaining(`${variable}=${JSON.stringify(unusable)}: wanted`)]);
+    }
   });
 });

@@ -57,13 +57,15 @@ describe('scrambleAddress and jieMiUrlStr round trip', () => {
 describe('the token setting', () => {
   it.each([
     [undefined, { tokens: DEFAULT_SCRAMBLE_TOKENS }],
+    ['', { tokens: DEFAULT_SCRAMBLE_TOKENS }],
+    [' ', { tokens: DEFAULT_SCRAMBLE_TOKENS }],
     [' w1/2 , x.yz,:abc ', { tokens: ['w1/2', 'x.yz', ':abc'] }],
     ['aaaa,bbbb', { error: 'VITE_SCRAMBLE_TOKENS needs three comma-separated tokens (for "/", "." and ":"), not 2.' }],
     ['aaaa,bbbb,cccc,dddd', { error: 'VITE_SCRAMBLE_TOKENS needs three comma-separated tokens (for "/", "." and ":"), not 4.' }],
     ['aaaa,bbb,cccc', { error: 'VITE_SCRAMBLE_TOKENS: every token has 4 characters; "bbb" has 3.' }],
     ['aaaa,bbbbb,cccc', { error: 'VITE_SCRAMBLE_TOKENS: every token has 4 characters; "bbbbb" has 5.' }],
     ['aaaa,bbbb,aaaa', { error: 'VITE_SCRAMBLE_TOKENS: the three tokens must differ ("aaaa,bbbb,aaaa").' }],
-    ['', { error: 'VITE_SCRAMBLE_TOKENS needs three comma-separated tokens (for "/", "." and ":"), not 0.' }],
+    [',,', { error: 'VITE_SCRAMBLE_TOKENS needs three comma-separated tokens (for "/", "." and ":"), not 0.' }],
   ])('%j gives %j', (raw, outcome) => {
     expect(parseScrambleTokens(scrambleTokenList(raw))).toEqual(outcome);
   });

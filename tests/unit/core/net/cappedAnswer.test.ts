@@ -3,18 +3,18 @@ import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
 import { capTransfer, defaultAnswerCaps, loggedName, readAnswer } from '@/core/net/cappedAnswer';
 import { MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
 import { BodyTooLarge } from '@/core/net/readCapped';
+import { checkSettings, namesReadBy } from '../../../../build/checkSettings';
 
 const CAP = 1000;
 
 describe('defaultAnswerCaps', () => {
   afterEach(() => {
-    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
   });
 
   it('are the API caps the settings give, with the documents\' depth', async () => {
-    vi.stubEnv('VITE_API_MAX_BYTES', '4096');
-    vi.stubEnv('VITE_API_MAX_ITEMS', '7');
-    vi.stubEnv('VITE_CATALOGUE_MAX_ENTRIES', '9');
+    const env = { VITE_API_MAX_BYTES: '4096', VITE_API_MAX_ITEMS: '7', VITE_CATALOGUE_MAX_ENTRIES: '9' };
+    vi.stubGlobal('__VELLOR_SETTINGS__', checkSettings(env, namesReadBy('app')).values);
     vi.resetModules();
     const fresh = await import('@/core/net/cappedAnswer');
     expect(fresh.defaultAnswerCaps()).toEqual({ maxBytes: 4096, maxItems: 7, maxDepth: MAX_DOCUMENT_DEPTH });

@@ -109,6 +109,27 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       send: whole(envelope({ _id: 'b1', title: '深文', content: `${'<div>'.repeat(100_000)}深${'</div>'.repeat(100_000)}` })),
     },
     {
+      name: "reader text of 100,000 `<div/>` (the parser ignores the `/`)",
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: `${'<div/>'.repeat(100_000)}深` })),
+    },
+    {
+      name: "reader text of `<div x'>` and 100,000 `<div>` (a lone quote)",
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: `<div x'>${'<div>'.repeat(100_000)}深` })),
+    },
+    {
+      name: 'reader text of 1.9 MB (under the answer cap)',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '长文', content: '<p>这是一段很长的正文内容，用来填满阅读页。</p>'.repeat(28_000) })),
+    },
+    {
       name: 'failure message of 10M characters',
       open: '#/tagCategory?id=1&name=probe',
       ready: '.category-screen',

@@ -66,6 +66,8 @@ export const apiMaxItems = int('VITE_API_MAX_ITEMS', 2000);
 export const readerMaxBytes = int('VITE_READER_MAX_BYTES', 1024 * 1024);
 /** Levels of element nesting the text reader keeps; deeper elements are cut with what they hold. */
 export const readerMaxDepth = int('VITE_READER_MAX_DEPTH', 32);
+/** Most elements of the text reader's content; all after them is cut. */
+export const readerMaxElements = int('VITE_READER_MAX_ELEMENTS', 10_000);
 /** Time-out of one upload, the whole transfer included, in ms. */
 export const uploadTimeoutMs = int('VITE_UPLOAD_TIMEOUT_MS', 10 * 60 * 1000);
 /** The fixed invitation code of four digits that the login screen passes to registration. */

@@ -96,24 +96,24 @@ describe('tree cut', () => {
     expect(cut.full).toBe(true);
   });
 
-  it.each<[string, () => HTMLElement, string]>([
-    ['paragraphs', () => rootOf(...Array.from({ length: 2000 }, (_, index) => Object.assign(document.createElement('p'), { textContent: `段${index}` }))), 'p'],
-    ['one wrapper around them all', () => rootOf(rootOf(...Array.from({ length: 2000 }, () => document.createElement('br')))), 'br'],
-    ['one long text', () => rootOf('长'.repeat(3 * PART_CHARS + 5)), 'none'],
-    ['a long text of two-unit characters', () => rootOf('😀'.repeat(PART_CHARS)), 'none'],
-  ])('splits %s into parts of a bounded size that together hold it all', (_, tree, tag) => {
+  const many = (count: number, make: () => Node) => Array.from({ length: count }, make);
+  // `top`: the element each part starts with; `copies`: elements each part after the first repeats.
+  it.each<[string, () => HTMLElement, { top: string | null; copies: number }]>([
+    ['paragraphs', () => rootOf(...many(2000, () => Object.assign(document.createElement('p'), { textContent: '段' }))), { top: 'P', copies: 0 }],
+    ['one wrapper around them all', () => rootOf(rootOf(...many(2000, () => document.createElement('br')))), { top: 'DIV', copies: 1 }],
+    ['one long paragraph', () => rootOf(Object.assign(document.createElement('p'), { textContent: '长'.repeat(3 * PART_CHARS + 5) })), { top: 'P', copies: 1 }],
+    ['a long text of two-unit characters', () => rootOf('😀'.repeat(PART_CHARS)), { top: null, copies: 0 }],
+  ])('splits %s into parts of a bounded size that together hold it all', (_, tree, { top, copies }) => {
     const root = tree();
     const cut = run(cutTree(root, caps));
     expect(cut.parts.length).toBeGreaterThan(1);
-    const boxes = drawn(cut.parts);
-    for (const box of boxes) {
-      // A part may repeat the elements open where it starts.
-      expect(box.getElementsByTagName('*').length).toBeLessThanOrEqual(PART_ELEMENTS + 32);
+    for (const box of drawn(cut.parts)) {
+      expect(box.getElementsByTagName('*').length).toBeLessThanOrEqual(PART_ELEMENTS + copies);
       expect(box.textContent!.length).toBeLessThanOrEqual(PART_CHARS + 1);
+      expect(box.firstElementChild?.tagName ?? null).toBe(top);
     }
     expect(textOf(cut.parts)).toBe(root.textContent);
-    const count = (of: Element) => of.getElementsByTagName(tag).length;
-    expect(boxes.reduce((sum, box) => sum + count(box), 0)).toBe(count(root));
+    expect(elementsOf(cut.parts)).toBe(root.getElementsByTagName('*').length + copies * (cut.parts.length - 1));
   });
 });
 

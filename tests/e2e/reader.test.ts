@@ -36,7 +36,7 @@ async function readerWith(content: string): Promise<{ page: Page; log: ConsoleEn
       const steady = now === count;
       count = now;
       return steady;
-    }, { intervals: [300] })
+    }, { interval: 300 })
     .toBe(true);
   return { page, log, requested };
 }

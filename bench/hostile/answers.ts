@@ -130,6 +130,14 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       send: whole(envelope({ _id: 'b1', title: '长文', content: '<p>这是一段很长的正文内容，用来填满阅读页。</p>'.repeat(28_000) })),
     },
     {
+      // Each "x" after an end tag makes the parser open again all 500 formatting elements it closed.
+      name: 'reader text of 10 KB of misnested formatting elements (500 `<div>`, 500 `<b>`, 500 `</div>x`)',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, (i) => `<b x${i}>`).join('') + '</div>x'.repeat(500) })),
+    },
+    {
       name: 'failure message of 10M characters',
       open: '#/tagCategory?id=1&name=probe',
       ready: '.category-screen',

@@ -109,6 +109,35 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       send: whole(envelope({ _id: 'b1', title: '深文', content: `${'<div>'.repeat(100_000)}深${'</div>'.repeat(100_000)}` })),
     },
     {
+      name: "reader text of 100,000 `<div/>` (the parser ignores the `/`)",
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: `${'<div/>'.repeat(100_000)}深` })),
+    },
+    {
+      name: "reader text of `<div x'>` and 100,000 `<div>` (a lone quote)",
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: `<div x'>${'<div>'.repeat(100_000)}深` })),
+    },
+    {
+      name: 'reader text of 1.9 MB (under the answer cap)',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '长文', content: '<p>这是一段很长的正文内容，用来填满阅读页。</p>'.repeat(28_000) })),
+    },
+    {
+      // Each "x" after an end tag makes the parser open again all 500 formatting elements it closed.
+      name: 'reader text of 10 KB of misnested formatting elements (500 `<div>`, 500 `<b>`, 500 `</div>x`)',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, (i) => `<b x${i}>`).join('') + '</div>x'.repeat(500) })),
+    },
+    {
       name: 'failure message of 10M characters',
       open: '#/tagCategory?id=1&name=probe',
       ready: '.category-screen',

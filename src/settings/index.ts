@@ -39,6 +39,8 @@ export const apiMaxItems = values.VITE_API_MAX_ITEMS;
 export const readerMaxBytes = values.VITE_READER_MAX_BYTES;
 /** Levels of element nesting the text reader keeps; deeper elements are cut with what they hold. */
 export const readerMaxDepth = values.VITE_READER_MAX_DEPTH;
+/** Most elements of the text reader's content; all after them is cut. */
+export const readerMaxElements = values.VITE_READER_MAX_ELEMENTS;
 /** Time-out of one upload, the whole transfer included, in ms. */
 export const uploadTimeoutMs = values.VITE_UPLOAD_TIMEOUT_MS;
 /** The fixed invitation code of four digits that the login screen passes to registration. */

@@ -79,6 +79,7 @@ export const SETTINGS = {
     VITE_API_MAX_ITEMS: num(2000, 1, 1_000_000, 'Most items kept of each list in an API answer; the rest are dropped, counted and logged once as a warning'),
     VITE_READER_MAX_BYTES: num(MIB, KIB, 64 * MIB, "Most HTML of the text reader's content, in bytes; the rest is cut and the cut logged"),
     VITE_READER_MAX_DEPTH: num(32, 1, 256, 'Levels of element nesting the text reader keeps; a deeper element is cut with all it holds'),
+    VITE_READER_MAX_ELEMENTS: num(10_000, 100, 1_000_000, "Most elements of the text reader's content; all after them is cut and the cut logged"),
     VITE_UPLOAD_TIMEOUT_MS: num(10 * MINUTE_MS, 1000, 24 * 60 * MINUTE_MS, 'Time-out of one upload, the whole transfer included, in ms'),
     VITE_TOKEN_READ_TIMEOUT_MS: num(2000, 0, 10 * MINUTE_MS, "How long a request waits for the stored session token, out of its time-out, in ms; past it the request goes without a token and a warning is logged. The token goes only to the API base's origin and the upload host"),
     VITE_INVITE_CODE: formed('6688', /^\d{4}$/, 'four digits', 'The fixed invitation code that the login screen\'s "快速注册" passes on'),

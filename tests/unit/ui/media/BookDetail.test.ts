@@ -66,7 +66,7 @@ describe('text reader', () => {
     const host = await read('/books/detail?id=1');
     expect(fake.toasts).toEqual([LOADING, ['text', { type: 'text', message: '该书不存在' }]]);
     expect(host.wrapper.get('h1').text()).toBe('');
-    expect(host.wrapper.get('.rich-text').text()).toBe('');
+    expect(host.wrapper.get('.book-detail__content').text()).toBe('');
   });
 
   it('clears the notice after a failure the client says nothing about', async () => {

@@ -7,6 +7,7 @@ import { compileHints } from './build/compileHints.ts';
 import { outDirGuard, outDirSetting } from './build/outDirGuard.ts';
 import { startupPreload } from './build/startupPreload.ts';
 import { buildCsp, type Env } from './build/csp.ts';
+import { chunkSizes } from './build/chunkSizes.ts';
 import { updateManifest } from './build/updateManifest.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
@@ -31,7 +32,7 @@ export default defineConfig(({ mode }) => {
   const buildMark = { updateManifestUrl: sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL') };
   return {
     base: './',
-    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app')],
+    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app'), chunkSizes(500, { VideoDetailView: 800 })],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
       __VELLOR_SETTINGS__: JSON.stringify(app),
@@ -60,6 +61,8 @@ export default defineConfig(({ mode }) => {
       },
       // Where module preloading is missing, modules still load, only a little later.
       modulePreload: { polyfill: false },
+      // chunkSizes() holds the chunks to their limits instead: the player's (Plyr, hls.js) loads only with a video.
+      chunkSizeWarningLimit: Number.POSITIVE_INFINITY,
     },
   };
 });

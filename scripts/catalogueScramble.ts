@@ -2,12 +2,13 @@
 // from a plain one, each address in the stored form the page unscrambles.
 // Exit 1: an address cannot be carried; 2: bad arguments, input or tokens;
 // 3: the output cannot be written.
-import { readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { chmod, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { parseScrambleTokens, scrambleTokenList } from '../src/util/scramble.ts';
 import { isPlainCatalogue, scrambleCatalogue } from '../src/util/scrambleCatalogue.ts';
 import { fileFault, jsonFault } from './toolFaults.ts';
-import { stop, toolEnv } from './toolEnv.ts';
+import { fromCaller, stop, toolEnv } from './toolEnv.ts';
 
 const USAGE = 'Usage: npm run catalogue:scramble -- IN OUT   (IN: {"AppList": [...]} with plain addresses)';
 
@@ -18,13 +19,26 @@ async function sameFile(a: string, b: string): Promise<boolean> {
   return first !== null && second !== null && first.dev === second.dev && first.ino === second.ino;
 }
 
-async function write(output: string, text: string): Promise<void> {
-  const existed = await stat(output).then(() => true, () => false);
+/** Where the text goes: the file itself, through links, and the mode it keeps; a new file takes the usual mode. */
+async function target(file: string): Promise<{ final: string; mode?: number }> {
+  const found = await stat(file).catch(() => null);
+  if (found === null) return { final: file };
+  if (found.isDirectory()) throw Object.assign(new Error('it is a folder'), { code: 'EISDIR' });
+  if (!found.isFile()) throw new Error('it is no plain file');
+  return { final: await realpath(file), mode: found.mode & 0o7777 };
+}
+
+// Written beside the output and renamed over it, so a failed write leaves the old file whole.
+async function write(output: string, file: string, text: string): Promise<void> {
+  let temporary: string | undefined;
   try {
-    await writeFile(output, text);
+    const { final, mode } = await target(file);
+    temporary = path.join(path.dirname(final), `.${path.basename(final)}.${randomBytes(6).toString('hex')}.tmp`);
+    await writeFile(temporary, text, { flag: 'wx' });
+    if (mode !== undefined) await chmod(temporary, mode);
+    await rename(temporary, final);
   } catch (error) {
-    // A file this run started is not left half written.
-    if (!existed) await rm(output, { force: true }).catch(() => undefined);
+    if (temporary) await rm(temporary, { force: true }).catch(() => undefined);
     stop(3, `${output}: cannot be written (${fileFault(error, true)}); nothing written`);
   }
 }
@@ -33,13 +47,14 @@ async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const [input, output] = args;
   if (args.length !== 2 || !input || !output || args.some((arg) => arg.startsWith('-'))) stop(2, USAGE);
-  if (await sameFile(input, output)) stop(2, `${output}: is the input itself; give another file to write`);
+  const [inputPath, outputPath] = [fromCaller(input), fromCaller(output)];
+  if (await sameFile(inputPath, outputPath)) stop(2, `${output}: is the input itself; give another file to write`);
   const parsed = parseScrambleTokens(scrambleTokenList(toolEnv().VITE_SCRAMBLE_TOKENS));
   if ('error' in parsed) stop(2, parsed.error);
 
   let text: string;
   try {
-    text = await readFile(input, 'utf8');
+    text = await readFile(inputPath, 'utf8');
   } catch (error) {
     stop(2, `${input}: cannot be read (${fileFault(error)})`);
   }
@@ -53,7 +68,7 @@ async function main(): Promise<void> {
 
   const result = scrambleCatalogue(document, parsed.tokens);
   if ('errors' in result) stop(1, [`${input}: nothing written; these addresses cannot be carried:`, ...result.errors.map((line) => `  ${line}`)].join('\n'));
-  await write(output, `${JSON.stringify(result.document, null, 2)}\n`);
+  await write(output, outputPath, `${JSON.stringify(result.document, null, 2)}\n`);
   console.log(`${output}: ${document.AppList.length} entries written`);
 }
 

@@ -218,6 +218,7 @@ export function createVellorServer(options: ServerOptions = {}): http.Server {
     captchas: new CaptchaStore(CAPTCHA_TTL_MS, CAPTCHAS_PER_ADDRESS, MAX_CLIENTS),
     loginAttempts: new RateLimiter(LOGIN_ATTEMPTS_PER_MINUTE, 60_000, MAX_CLIENTS),
     uploadTries: new RateLimiter(UPLOAD_TRIES_PER_MINUTE, 60_000, MAX_CLIENTS),
+    uploadTriesByAddress: new RateLimiter(UPLOAD_TRIES_PER_MINUTE, 60_000, MAX_CLIENTS),
     sessions: new SessionTokens(MAX_CLIENTS),
     uploadDir: options.uploadDir ?? null,
   };

@@ -97,6 +97,8 @@ export interface ServerState {
   loginAttempts: RateLimiter;
   /** Upload password tries per session token. */
   uploadTries: RateLimiter;
+  /** Upload password tries per client address, whatever the token. */
+  uploadTriesByAddress: RateLimiter;
   /** The tokens handed out at login; every write needs one. */
   sessions: SessionTokens;
   /** Where uploads are saved; a temporary folder is made at the first upload when null. */

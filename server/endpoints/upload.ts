@@ -17,7 +17,7 @@ export const UPLOAD_FILE_MAX_BYTES = 52428800;
 export const UPLOAD_MAX_FILES = 1000;
 /** The largest whole body; past it the connection is cut. */
 export const UPLOAD_MAX_TOTAL_BYTES = 1024 * 1024 * 1024;
-/** Password tries per session token and minute, right or wrong, as login attempts are limited per address. */
+/** Password tries a minute, right or wrong, for each session token and for each address, as login attempts are limited per address. */
 export const UPLOAD_TRIES_PER_MINUTE = 10;
 
 export const UPLOAD_MESSAGES = {
@@ -117,8 +117,11 @@ async function receive(req: IncomingMessage, boundary: string, folder: string): 
 
 /** Why the query alone refuses the upload, or null when it passes. */
 function refusal(query: URLSearchParams, state: ServerState, req: IncomingMessage): Envelope | null {
-  // Only signed-in clients get here, so each has a token.
-  if (!state.uploadTries.allow(tokenDigest(presentedToken(req)))) return fail(429, UPLOAD_MESSAGES.tooManyTries);
+  // Only signed-in clients get here, so each has a token. Each try counts against
+  // both: one address could otherwise sign in again and again for fresh tries.
+  const byToken = state.uploadTries.allow(tokenDigest(presentedToken(req)));
+  const byAddress = state.uploadTriesByAddress.allow(req.socket.remoteAddress ?? '');
+  if (!byToken || !byAddress) return fail(429, UPLOAD_MESSAGES.tooManyTries);
   if (!sameSecret(query.get('password') ?? '', state.accounts.uploadPassword)) return fail(403, UPLOAD_MESSAGES.password);
   if (!TYPES.has(query.get('type') ?? '')) return fail(400, UPLOAD_MESSAGES.type);
   return null;

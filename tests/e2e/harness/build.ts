@@ -8,7 +8,8 @@ export async function viteBuild(settings: Record<string, string>): Promise<void>
   // Vitest sets NODE_ENV=test, which would make Vite build the development variant.
   const { NODE_ENV: _testMode, ...inherited } = process.env;
   const code = await new Promise<number | null>((resolve, reject) => {
-    const build = spawn('npx', ['vite', 'build'], {
+    // Warnings and errors only: the file listing of each build would bury the test report.
+    const build = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], {
       cwd: ROOT,
       env: { ...inherited, ...settings },
       stdio: 'inherit',

@@ -4,7 +4,8 @@ import { spawn } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { chmod, lstat, mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -15,7 +16,8 @@ const fixture = (name: string) => path.join(ROOT, 'server/fixtures', name);
 
 const run = (command: string, args: string[], env?: Record<string, string>) => runIn(ROOT, command, args, env);
 
-const tool = (script: string, args: string[], env?: Record<string, string>) => run(path.join(ROOT, 'node_modules/.bin/tsx'), [`scripts/${script}.ts`, ...args], env);
+const tool = (script: string, args: string[], env?: Record<string, string>, preload: string[] = []) =>
+  run(path.join(ROOT, 'node_modules/.bin/tsx'), [...preload, `scripts/${script}.ts`, ...args], env);
 
 let work: string;
 beforeAll(async () => {
@@ -133,6 +135,29 @@ describe.concurrent('catalogue:check', { timeout: 30_000 }, () => {
     for (const name of names) expect(result.stdout + result.stderr).toContain(paths[name]!);
   });
 
+  // 1.5 MB, 3 entries: clean for the default caps.
+  const big = () => file('big.json', { AppList: ['a', 'b', 'c'].map((name) => ({ name, desc: name.repeat(500_000) })) });
+  it.each([
+    [{}, 0, 'big.json: clean, 3 catalogue entries'],
+    [{ VITE_CATALOGUE_MAX_BYTES: '', VITE_CATALOGUE_MAX_ENTRIES: '' }, 0, 'big.json: clean, 3 catalogue entries'],
+    [{ VITE_CATALOGUE_MAX_BYTES: '1048576' }, 1, 'big.json: skipped whole by the app: over 1048576 bytes'],
+    [{ VITE_CATALOGUE_MAX_ENTRIES: '2' }, 1, 'big.json: 1 member(s) the app would skip, 2 catalogue entries\n  AppList[2]: past the first 2 items of the list'],
+  ])('checks with the caps the build takes from the settings: %j', async (env, code, message) => {
+    const target = await big();
+    const result = await tool('catalogueCheck', [target], env);
+    expect(result.code, result.stderr).toBe(code);
+    expect(result.stdout + result.stderr).toContain(message);
+  });
+
+  it('takes a file from the folder the command was run in', async () => {
+    const folder = path.join(work, 'check-from');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'here.json'), JSON.stringify({ AppList: [{ name: 'a' }] }));
+    const result = await tool('catalogueCheck', ['here.json'], { INIT_CWD: folder });
+    expect(result.code, result.stderr).toBe(0);
+    expect(result.stdout).toBe('here.json: clean, 1 catalogue entries\n');
+  });
+
   it('exits 2 for a missing file and for a folder, each in one line, and without files', async () => {
     const missing = await tool('catalogueCheck', [path.join(work, 'none.json'), work]);
     expect(missing.code).toBe(2);
@@ -199,11 +224,50 @@ describe.concurrent('catalogue:scramble', { timeout: 30_000 }, () => {
   it.each([
     ['a folder', () => work, 'it is a folder, EISDIR'],
     ['in a missing folder', () => path.join(work, 'no-such-folder', 'out.json'), 'its folder does not exist, ENOENT'],
-    ['on a full disk', () => '/dev/full', 'the disk is full, ENOSPC'],
+    ['no plain file', () => path.join(work, 'pipe'), 'it is no plain file'],
   ])('exits 3 with one line when the output is %s', async (_kind, output, reason) => {
+    if (!existsSync(path.join(work, 'pipe'))) execFileSync('mkfifo', [path.join(work, 'pipe')]);
     const result = await tool('catalogueScramble', [plainStandalone, output()]);
     expect(result.code).toBe(3);
     expect(errorLines(result)).toEqual([`${output()}: cannot be written (${reason}); nothing written`]);
+    if (output() !== work) expect((await stat(output()).catch(() => null))?.isFile() ?? false).toBe(false);
+  });
+
+  it('leaves the file it would replace whole, and nothing beside it, when the disk fills up', async () => {
+    const folder = path.join(work, 'full-disk');
+    await mkdir(folder);
+    const output = path.join(folder, 'standalone.json');
+    await writeFile(output, '{"AppList": []}\n');
+    const result = await tool('catalogueScramble', [plainStandalone, output], {}, ['--import', path.join(ROOT, 'tests/unit/scripts/fullDisk.ts')]);
+    expect(result.code).toBe(3);
+    expect(errorLines(result)).toEqual([`${output}: cannot be written (the disk is full, ENOSPC); nothing written`]);
+    expect(await readFile(output, 'utf8')).toBe('{"AppList": []}\n');
+    expect(await readdir(folder)).toEqual(['standalone.json']);
+  });
+
+  it('replaces the file a link names, keeping the link and the file\'s mode', async () => {
+    const folder = path.join(work, 'linked');
+    await mkdir(folder);
+    const [real, link] = [path.join(folder, 'real.json'), path.join(folder, 'link.json')];
+    await writeFile(real, '{}');
+    await chmod(real, 0o640);
+    await symlink(real, link);
+    const result = await tool('catalogueScramble', [plainStandalone, link]);
+    expect(result.code, result.stderr).toBe(0);
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(await readFile(real, 'utf8'))).toHaveProperty('AppList');
+    expect((await stat(real)).mode & 0o777).toBe(0o640);
+    expect((await readdir(folder)).sort()).toEqual(['link.json', 'real.json']);
+  });
+
+  it('takes both files from the folder the command was run in', async () => {
+    const folder = path.join(work, 'scramble-from');
+    await mkdir(folder);
+    await writeFile(path.join(folder, 'plain.json'), await readFile(plainStandalone));
+    const result = await tool('catalogueScramble', ['plain.json', 'out.json'], { INIT_CWD: folder });
+    expect(result.code, result.stderr).toBe(0);
+    expect(result.stdout).toBe('out.json: 20 entries written\n');
+    expect(JSON.parse(await readFile(path.join(folder, 'out.json'), 'utf8'))).toHaveProperty('AppList');
   });
 
   it('refuses to write over its input, under its own name or through a link, and leaves it as it was', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CaptchaStore, captchaText, drawCaptcha } from '../../../server/captcha';
 import { CAPTCHAS_PER_ADDRESS, LOGIN_ATTEMPTS_PER_MINUTE, LOGIN_MESSAGES, MAX_CLIENTS } from '../../../server/endpoints/account';
-import { UPLOAD_FILE_MAX_BYTES, UPLOAD_MAX_FILES, UPLOAD_MESSAGES, UPLOAD_TRIES_PER_MINUTE } from '../../../server/endpoints/upload';
+import { UPLOAD_FILE_MAX_BYTES, UPLOAD_MAX_FILES, UPLOAD_MESSAGES } from '../../../server/endpoints/upload';
 import { RateLimiter } from '../../../server/rateLimit';
 import { accountSettings } from '../../../server/settings';
 import type { ServerOptions } from '../../../server/app';
@@ -118,6 +118,16 @@ describe('captcha', () => {
     store.issue('e', 'three', '5');
     expect(store.take('c', '3')).toBe('missing');
     for (const [client, text] of [['b', '2'], ['d', '4'], ['e', '5']]) expect(store.take(client!, text!)).toBe('right');
+  });
+
+  it('drops the busiest address\'s oldest picture when full, not the oldest of all', () => {
+    const store = new CaptchaStore(1000, 10, 3);
+    store.issue('waiting', 'quiet', '1');
+    store.issue('flood-1', 'flood', '2');
+    store.issue('flood-2', 'flood', '3');
+    store.issue('newcomer', 'other', '4');
+    expect(store.take('flood-1', '2')).toBe('missing');
+    for (const [client, text] of [['waiting', '1'], ['flood-2', '3'], ['newcomer', '4']]) expect(store.take(client!, text!)).toBe('right');
   });
 
   it('bounds the pictures of one address, so that its flood drops only its own', () => {
@@ -247,8 +257,9 @@ describe('upload', () => {
   beforeEach(async () => {
     token = await server.signIn();
   });
-  const send = (body: Buffer, search = query(), type = `multipart/form-data; boundary=${boundary}`) =>
-    server.request({ method: 'POST', path: `/api/upload?${search}`, headers: { 'content-type': type, authorization: token }, body });
+  const sendFrom = (from: string | undefined, body: Buffer, search = query(), type = `multipart/form-data; boundary=${boundary}`) =>
+    server.request({ method: 'POST', path: `/api/upload?${search}`, headers: { 'content-type': type, authorization: token }, body, from });
+  const send = (body: Buffer, search = query(), type?: string) => sendFrom(undefined, body, search, type);
   const folders = () => readdirSync(uploadDir);
   const picture = (filename: string, size = 100, fill = 1): FilePart => ({ filename, bytes: Buffer.alloc(size, fill) });
 
@@ -284,16 +295,33 @@ describe('upload', () => {
     expect(folders()).toEqual([]);
   });
 
-  it(`answers password try ${UPLOAD_TRIES_PER_MINUTE + 1} of a minute with a token with an envelope error, right or wrong`, async () => {
-    for (let i = 0; i < UPLOAD_TRIES_PER_MINUTE; i++) {
-      expect((await send(multipart([picture('a.png')]), query('guess' + i))).json()).toEqual({ code: 403, message: UPLOAD_MESSAGES.password });
+  // Ten tries a minute, right or wrong: written out, so that a changed limit fails here.
+  const guesses = async (count: number, from?: string) => {
+    for (let i = 0; i < count; i++) {
+      const reply = await sendFrom(from, multipart([picture('a.png')]), query(`guess${i}`));
+      expect(reply.json()).toEqual({ code: 403, message: UPLOAD_MESSAGES.password });
     }
-    const refused = await send(multipart([picture('a.png')]));
-    expect(refused.json()).toEqual({ code: 429, message: UPLOAD_MESSAGES.tooManyTries });
+  };
+  const tooMany = { code: 429, message: UPLOAD_MESSAGES.tooManyTries };
+  const done = { code: 200, message: UPLOAD_MESSAGES.done };
+
+  it('answers password try 11 of a minute with one token with an envelope error, right or wrong, from any address', async () => {
+    await guesses(10);
+    expect((await sendFrom('127.0.0.2', multipart([picture('a.png')]))).json()).toEqual(tooMany);
     expect(folders()).toEqual([]);
     // Another sign-in's token has tries of its own.
     token = await server.signIn();
-    expect((await send(multipart([picture('a.png')]))).json()).toEqual({ code: 200, message: UPLOAD_MESSAGES.done });
+    expect((await sendFrom('127.0.0.2', multipart([picture('a.png')]))).json()).toEqual(done);
+  });
+
+  it('answers password try 11 of a minute from one address with an envelope error, whatever its tokens', async () => {
+    await guesses(5);
+    token = await server.signIn();
+    await guesses(5);
+    token = await server.signIn();
+    expect((await send(multipart([picture('a.png')]))).json()).toEqual(tooMany);
+    expect(folders()).toEqual([]);
+    expect((await sendFrom('127.0.0.2', multipart([picture('a.png')]))).json()).toEqual(done);
   });
 
   it('takes a file of exactly the limit and refuses one byte more with 413, keeping nothing of it', async () => {

@@ -113,9 +113,10 @@ describe('requestJson within the caps', () => {
   });
 
   it('keeps the first items of each list', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     axios.defaults.adapter = answerText('{"code":200,"data":[1,2,3,4,5]}');
     await expect(requestJson({ url: '/u' }, now, caps)).resolves.toEqual([1, 2, 3]);
-    expect(console.warn).toHaveBeenCalledExactlyOnceWith('The answer of /u was cut: 2 list item(s) past the first 3 left out.');
+    expect(warn).toHaveBeenCalledExactlyOnceWith('The answer of /u was cut: 2 list item(s) past the first 3 left out.');
+    warn.mockRestore();
   });
 });

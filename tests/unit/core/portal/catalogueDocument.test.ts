@@ -6,6 +6,7 @@ import {
   MAX_DOCUMENT_DEPTH,
   parseCatalogueDocument,
   type CatalogueDocument,
+  type ReadOptions,
 } from '@/core/portal/catalogueDocument';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { buildDefaultConfig } from '@/core/portal/portalConfig';
@@ -15,12 +16,27 @@ import { anyText, jsonLeaf, jsonTextOf, RUNS } from '../../properties';
 const nested = (levels: number, inner = '1') => '['.repeat(levels) + inner + ']'.repeat(levels);
 const entries = (count: number) => Array.from({ length: count }, (_, i) => ({ name: `app ${i}` }));
 
+/** Reads `body` as the app does, and what it logged: one line when it cut something, nothing otherwise. */
+function parseLogged(body: string, options?: ReadOptions): { doc: CatalogueDocument | null; warnings: unknown[] } {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    const doc = parseCatalogueDocument(body, options);
+    const warnings = warn.mock.calls.map((call) => call.join(' '));
+    const cut = doc !== null && doc.skipped.entries + doc.skipped.deep > 0;
+    expect(warnings).toHaveLength(cut ? 1 : 0);
+    return { doc, warnings };
+  } finally {
+    warn.mockRestore();
+  }
+}
+
 describe('the entry cap', () => {
   it('applies the first entries up to the cap and counts the rest', () => {
-    const doc = parseCatalogueDocument(JSON.stringify({ AppList: entries(2_500) }), { maxEntries: 2_000 });
+    const { doc, warnings } = parseLogged(JSON.stringify({ AppList: entries(2_500) }), { maxEntries: 2_000 });
     expect(doc?.appList).toHaveLength(2_000);
     expect(doc?.appList?.[1_999]).toEqual({ name: 'app 1999' });
     expect(doc?.skipped).toEqual({ entries: 500, deep: 0 });
+    expect(warnings).toEqual(['A catalogue document was cut: 500 list item(s) past the first 2000 left out.']);
   });
 
   it.each<[string, unknown, (doc: CatalogueDocument | null) => unknown]>([
@@ -43,17 +59,19 @@ describe('the entry cap', () => {
   });
 
   it('counts only records against the cap', () => {
-    const doc = parseCatalogueDocument(JSON.stringify({ AppList: [1, null, ...entries(3), 'x'] }), { maxEntries: 2 });
+    const { doc, warnings } = parseLogged(JSON.stringify({ AppList: [1, null, ...entries(3), 'x'] }), { maxEntries: 2 });
     expect(doc?.appList).toEqual(entries(2));
     expect(doc?.skipped.entries).toBe(1);
+    expect(warnings).toEqual(['A catalogue document was cut: 1 list item(s) past the first 2 left out.']);
   });
 
   it('caps the lists of the configuration record alike', () => {
     const site = { url: 'http://s.test', name: 'S' };
-    const doc = parseCatalogueDocument(
+    const { doc, warnings } = parseLogged(
       JSON.stringify({ VLRAPP: { topNotice: ['a', 'b', 'c'], siteList: [site, site, site], videoList: ['v'] } }),
       { maxEntries: 2 },
     );
+    expect(warnings).toEqual(['A catalogue document was cut: 2 list item(s) past the first 2 left out.']);
     expect(doc?.config?.topNotice).toEqual(['a', 'b']);
     expect(doc?.config?.siteList).toEqual([site, site]);
     expect(doc?.config?.videoList).toEqual(['v']);
@@ -80,8 +98,9 @@ describe('the depth cap', () => {
     ['a record of a known list', (deep: string) => `{"VLRAPP":{"notice":"kept","siteList":[{"url":"u","x":${deep}},{"url":"kept"}]}}`, 'site'],
   ])('drops only the member that goes deeper, in %s', (_, body, what) => {
     for (const levels of [31, 10_000, 500_000]) {
-      const doc = parseCatalogueDocument(body(nested(levels)));
+      const { doc, warnings } = parseLogged(body(nested(levels)));
       expect(doc, `${levels} levels`).not.toBeNull();
+      expect(warnings).toEqual(['A catalogue document was cut: 1 member(s) nested deeper than 32 levels left out.']);
       expect(doc?.skipped.deep).toBe(1);
       expect(doc?.config?.notice).toBe('kept');
       if (what === 'notice') expect(Object.keys(doc?.config ?? {})).toEqual(['notice']);
@@ -149,7 +168,7 @@ describe('any document text', () => {
     const before = ownPrototypeNames();
     fc.assert(
       fc.property(anyBody, (body) => {
-        const doc = parseCatalogueDocument(body, { maxEntries: CAP });
+        const { doc } = parseLogged(body, { maxEntries: CAP });
         if (doc === null) return;
         expectPlain(doc);
         const state: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
@@ -164,7 +183,7 @@ describe('any document text', () => {
   it('keeps within both caps', () => {
     fc.assert(
       fc.property(anyBody, (body) => {
-        const doc = parseCatalogueDocument(body, { maxEntries: CAP });
+        const { doc } = parseLogged(body, { maxEntries: CAP });
         if (doc === null) return;
         expect(doc.appList?.length ?? 0).toBeLessThanOrEqual(CAP);
         // Lists the screens draw; a list under an unknown key is kept as it comes.
@@ -178,9 +197,9 @@ describe('any document text', () => {
   it('reads its own result back unchanged', () => {
     fc.assert(
       fc.property(anyBody, (body) => {
-        const doc = parseCatalogueDocument(body, { maxEntries: CAP });
+        const { doc } = parseLogged(body, { maxEntries: CAP });
         if (doc === null) return;
-        const again = parseCatalogueDocument(asText(doc), { maxEntries: CAP });
+        const { doc: again } = parseLogged(asText(doc), { maxEntries: CAP });
         expect(again && asText(again)).toBe(asText(doc));
         expect(again?.skipped).toEqual({ entries: 0, deep: 0 });
       }),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { documentAddress, documentAddresses, loadCatalogueDocuments, type CatalogueSource } from '@/core/startup/catalogueLoader';
 import type { PortalState } from '@/core/portal/catalogueTypes';
 import { buildDefaultConfig } from '@/core/portal/portalConfig';
@@ -146,10 +146,13 @@ describe('document values of the wrong shape', () => {
 
   it('drops a member nested too deep while the rest of its document applies', async () => {
     const deep = '['.repeat(200_000) + ']'.repeat(200_000);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { state } = await load([`{"VLRAPP":{"notice":"applied","x":${deep}}}`, { VLRAPP: { version: '2' } }, null, null]);
     expect(state.config.version).toBe('2');
     expect(state.config.notice).toBe('applied');
     expect(Object.hasOwn(state.config, 'x')).toBe(false);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('A catalogue document was cut: 1 member(s) nested deeper than 32 levels left out.');
+    warn.mockRestore();
   });
 
   it('keeps the earlier catalogue when AppList is not a list', async () => {

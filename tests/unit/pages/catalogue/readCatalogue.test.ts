@@ -41,8 +41,11 @@ describe('standalone catalogue read', () => {
   it('reads a catalogue within the cap, its list capped', async () => {
     const { response } = streamedCatalogue(CHUNK.length * 20);
     vi.stubGlobal('fetch', vi.fn(async () => response));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const entries = await readCatalogue('http://c.test/catalogue.json', MAX_BYTES);
     expect(entries).toHaveLength(2000);
     expect(entries[0]).toEqual({ name: '目录', url: 'httpQx7v' });
+    expect(warn).toHaveBeenCalledExactlyOnceWith('A catalogue document was cut: 38001 list item(s) past the first 2000 left out.');
+    warn.mockRestore();
   });
 });

@@ -8,6 +8,7 @@ import { outDirRefusal } from './build/outDirGuard.ts';
 import { startupPreload } from './build/startupPreload.ts';
 import { buildCsp, type Env } from './build/csp.ts';
 import { updateManifest } from './build/updateManifest.ts';
+import { webApp } from './build/webApp.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
@@ -35,7 +36,7 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: './',
-    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app')],
+    plugins: [vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(env), updateManifest(env), compileHints(['app']), startupPreload('app'), ...webApp(env, fileURLToPath(new URL('./public/img/logo.svg', import.meta.url)))],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
       __VUE_OPTIONS_API__: 'false',

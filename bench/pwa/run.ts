@@ -68,6 +68,8 @@ const WATCH_FIRST_TILE = `
 
 interface Start {
   ms: number;
+  /** End of the fourth catalogue document's response, from navigation. */
+  fourthMs: number;
   /** Bytes of JS and CSS that came over the network before the first tile, not from the worker. */
   codeFromNetwork: number;
   /** JS and CSS asked for before the first tile, from wherever. */
@@ -77,9 +79,11 @@ interface Start {
 async function start(context: BrowserContext, url: string): Promise<{ page: Page; start: Start }> {
   const page = await context.newPage();
   const fetched: Array<{ path: string; end: number; fromWorker: boolean; bytes: number }> = [];
+  const documentEnds: number[] = [];
   page.on('requestfinished', (request) => {
     void (async () => {
       const path = new URL(request.url()).pathname;
+      if (/\/(alldata|app)\.json\?a=/.test(request.url())) documentEnds.push(request.timing().startTime + request.timing().responseEnd);
       if (!/\.(js|css)$/.test(path)) return;
       const response = await request.response();
       const sizes = await request.sizes().catch(() => ({ responseBodySize: 0 }));
@@ -108,6 +112,7 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
     page,
     start: {
       ms: seen.ms,
+      fourthMs: (documentEnds.sort((a, b) => a - b)[3] ?? NaN) - seen.origin,
       codeFromNetwork: before.filter(({ fromWorker }) => !fromWorker).reduce((sum, { bytes }) => sum + bytes, 0),
       code: before.map(({ path }) => path.slice(1)),
     },
@@ -171,9 +176,9 @@ async function main() {
   const at = (starts: Start[]) => median(starts.map(({ ms }) => ms));
   const floorMs = at(runs.floor);
   const row = (name: string, starts: Start[]) =>
-    `| ${name} | ${at(starts).toFixed(0)} ms | ${(at(starts) / floorMs).toFixed(2)}× | ${(median(starts.map(({ codeFromNetwork }) => codeFromNetwork)) / 1024).toFixed(1)} KiB |`;
+    `| ${name} | ${at(starts).toFixed(0)} ms | ${(at(starts) / floorMs).toFixed(2)}× | ${median(starts.map(({ fourthMs }) => fourthMs)).toFixed(0)} ms | ${(median(starts.map(({ codeFromNetwork }) => codeFromNetwork)) / 1024).toFixed(1)} KiB |`;
   console.log(`First catalogue tile painted, ${ENTRIES} entries, CPU ${CPU}×, ${NETWORK.latency} ms latency, 1.5 MB/s down, headless Chromium at 360×740, median of ${RUNS}:\n`);
-  console.log('| start | first tile | against the floor | JS+CSS over the network before it |\n|---|---|---|---|');
+  console.log('| start | first tile | against the floor | 4th document ends | JS+CSS over the network before it |\n|---|---|---|---|---|');
   console.log([row('h5 app, first start', runs.first), row('h5 app, second start (worker)', runs.second), row('floor, first start', runs.floor)].join('\n'));
   const firstScreen = runs.first[0]?.code ?? [];
   console.log(`\nFirst screen JS + CSS of the h5 build (worker on), gzip: ${gzipKiB(join(WORK, 'app'), firstScreen).toFixed(1)} KiB (${[...new Set(firstScreen)].join(', ')})`);

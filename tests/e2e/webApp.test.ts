@@ -9,6 +9,7 @@ import { HOME_TILES, homeTileNames, noticeTexts, openApp, openScreen, waitForNot
 import { APP_ORIGIN, FIXTURES_DIR } from './harness/env';
 import { useE2e } from './harness/suite';
 import {
+  backToFrontInstalls,
   buildFiles,
   buildH5Variants,
   cachedPaths,
@@ -18,6 +19,7 @@ import {
   LIVE_DIR,
   runningBuild,
   waitForTakeOver,
+  withoutHttpCache,
   waitForWorker,
   workerScripts,
 } from './harness/webApp';
@@ -105,8 +107,9 @@ describe('the h5 build as a web app', () => {
     expect(await noticeTexts(page)).not.toContain(H5_OFFLINE_NOTICE);
 
     await hosts.close();
-    // Nothing left to serve either: what opens comes from the phone.
+    // Nothing left to serve either: what opens comes from the worker.
     await deploy(null);
+    await withoutHttpCache(page);
     await page.context().setOffline(true);
     await page.reload({ waitUntil: 'commit' });
     await openApp(page);
@@ -123,7 +126,11 @@ describe('the h5 build as a web app', () => {
     const firstFiles = await buildFiles(H5_BUILDS.first.dir);
     const secondFiles = await buildFiles(H5_BUILDS.second.dir);
 
+    await withoutHttpCache(page);
     await deploy(H5_BUILDS.second.dir);
+    // Coming back to the app looks for a new build, which installs beside the running one.
+    expect(await backToFrontInstalls(page)).toBe('installed');
+
     const fetched: string[] = [];
     page.on('request', (request) => fetched.push(new URL(request.url()).pathname.slice(1)));
     await openScreen(page, '/login');
@@ -133,10 +140,9 @@ describe('the h5 build as a web app', () => {
     expect(screenCode.length).toBeGreaterThan(0);
     expect(screenCode.every((path) => firstFiles.includes(path) && !secondFiles.includes(path))).toBe(true);
     expect(await runningBuild(page)).toBe(H5_BUILDS.first.analyticsId);
+    // The new build waits for the next start.
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)).toBe('installed');
 
-    // Coming back to the app looks for a new build, which waits for the next start.
-    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null), { timeout: 30_000 }).toBe('installed');
     const context = page.context();
     await page.close();
     await waitForTakeOver(context);

@@ -86,3 +86,28 @@ export async function waitForTakeOver(context: BrowserContext): Promise<void> {
   await expect.poll(() => [...versions.values()].filter((status) => status !== 'redundant'), { timeout: 30_000 }).toEqual(['activated']);
   await blank.close();
 }
+
+/** The page comes back to the front; gives the state that the new build's worker, which that looks for, reaches once installed. */
+export function backToFrontInstalls(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new Error('no worker registered');
+    const installed = new Promise<string>((resolve) => {
+      registration.addEventListener('updatefound', () => {
+        const worker = registration.installing;
+        worker?.addEventListener('statechange', () => {
+          if (worker.state !== 'installing') resolve(worker.state);
+        });
+      });
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+    return installed;
+  });
+}
+
+/** Files the browser's own cache holds would hide a worker that does not keep them. */
+export async function withoutHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+}

@@ -1,7 +1,8 @@
 // The h5 build's second start, with its code served by its worker, against its
 // first start and the floor's first start (a plain page that fetches its 4 KiB
 // and draws the same tiles from the same documents). CPU 4×, 100 ms latency,
-// 1.5 MB/s down; first catalogue tile painted, median of BENCH_RUNS.
+// 1.5 MB/s down; first catalogue tile painted, median of BENCH_RUNS. A third
+// start with the network off shows the documents failing at once.
 // Run: npm run bench:pwa   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -76,7 +77,7 @@ interface Start {
   code: string[];
 }
 
-async function start(context: BrowserContext, url: string): Promise<{ page: Page; start: Start }> {
+async function start(context: BrowserContext, url: string, offline = false): Promise<{ page: Page; start: Start }> {
   const page = await context.newPage();
   const fetched: Array<{ path: string; end: number; fromWorker: boolean; bytes: number }> = [];
   const documentEnds: number[] = [];
@@ -94,7 +95,7 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...NETWORK });
+  await cdp.send('Network.emulateNetworkConditions', { offline, ...NETWORK });
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => '__tileInDocument' in window && performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -119,17 +120,19 @@ async function start(context: BrowserContext, url: string): Promise<{ page: Page
   };
 }
 
-/** A fresh phone's first start, then, once its worker serves the page, the app closed and started again. */
-async function appStarts(browser: Browser): Promise<{ first: Start; second: Start }> {
+/** A fresh phone's first start; once its worker serves the page, the app closed and started again, then once more offline. */
+async function appStarts(browser: Browser): Promise<{ first: Start; second: Start; offline: Start }> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: WATCH_FIRST_TILE });
   const url = `http://127.0.0.1:${APP_PORT}/`;
   const { page, start: first } = await start(context, url);
   await page.waitForFunction(() => navigator.serviceWorker.controller?.state === 'activated', undefined, { timeout: 120_000 });
   await page.close();
-  const { start: second } = await start(context, url);
+  const again = await start(context, url);
+  await again.page.close();
+  const { start: offline } = await start(context, url, true);
   await context.close();
-  return { first, second };
+  return { first, second: again.start, offline };
 }
 
 async function floorStart(browser: Browser): Promise<Start> {
@@ -150,6 +153,8 @@ function gzipKiB(dir: string, paths: string[]): number {
   return files.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0) / 1024;
 }
 
+const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
+
 async function main() {
   build([], join(WORK, 'app'));
   build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'));
@@ -159,16 +164,17 @@ async function main() {
   const floor = createVellorServer({ distDir: join(WORK, 'floor'), catalogueDir, access });
   await Promise.all([listen(app, APP_PORT), listen(floor, FLOOR_PORT)]);
   const browser = await launchBrowser();
-  const runs = { first: [] as Start[], second: [] as Start[], floor: [] as Start[] };
+  const runs = { first: [] as Start[], second: [] as Start[], offline: [] as Start[], floor: [] as Start[] };
   // App and floor in turn, run by run, so both see the same moment of a shared machine; run 0 warms up.
   for (let run = 0; run <= RUNS; run++) {
-    const { first, second } = await appStarts(browser);
+    const { first, second, offline } = await appStarts(browser);
     const plain = await floorStart(browser);
     if (run === 0) continue;
     runs.first.push(first);
     runs.second.push(second);
+    runs.offline.push(offline);
     runs.floor.push(plain);
-    console.error(`run ${run}: first ${first.ms.toFixed(0)} ms, second ${second.ms.toFixed(0)} ms, floor ${plain.ms.toFixed(0)} ms`);
+    console.error(`run ${run}: first ${first.ms.toFixed(0)} ms, second ${second.ms.toFixed(0)} ms, offline ${offline.ms.toFixed(0)} ms, floor ${plain.ms.toFixed(0)} ms`);
   }
   await browser.close();
   await Promise.all([close(app), close(floor)]);
@@ -176,10 +182,10 @@ async function main() {
   const at = (starts: Start[]) => median(starts.map(({ ms }) => ms));
   const floorMs = at(runs.floor);
   const row = (name: string, starts: Start[]) =>
-    `| ${name} | ${at(starts).toFixed(0)} ms | ${(at(starts) / floorMs).toFixed(2)}× | ${median(starts.map(({ fourthMs }) => fourthMs)).toFixed(0)} ms | ${(median(starts.map(({ codeFromNetwork }) => codeFromNetwork)) / 1024).toFixed(1)} KiB |`;
+    `| ${name} | ${ms(at(starts))} | ${(at(starts) / floorMs).toFixed(2)}× | ${ms(median(starts.map(({ fourthMs }) => fourthMs)))} | ${(median(starts.map(({ codeFromNetwork }) => codeFromNetwork)) / 1024).toFixed(1)} KiB |`;
   console.log(`First catalogue tile painted, ${ENTRIES} entries, CPU ${CPU}×, ${NETWORK.latency} ms latency, 1.5 MB/s down, headless Chromium at 360×740, median of ${RUNS}:\n`);
   console.log('| start | first tile | against the floor | 4th document ends | JS+CSS over the network before it |\n|---|---|---|---|---|');
-  console.log([row('h5 app, first start', runs.first), row('h5 app, second start (worker)', runs.second), row('floor, first start', runs.floor)].join('\n'));
+  console.log([row('h5 app, first start', runs.first), row('h5 app, second start (worker)', runs.second), row('h5 app, second start offline (last catalogue)', runs.offline), row('floor, first start', runs.floor)].join('\n'));
   const firstScreen = runs.first[0]?.code ?? [];
   console.log(`\nFirst screen JS + CSS of the h5 build (worker on), gzip: ${gzipKiB(join(WORK, 'app'), firstScreen).toFixed(1)} KiB (${[...new Set(firstScreen)].join(', ')})`);
 }

@@ -117,6 +117,9 @@ describe('the h5 build as a web app', () => {
     await waitForNotice(page, H5_OFFLINE_NOTICE);
     expect(await homeTileNames(page)).toEqual(names);
     expect(await runningBuild(page)).toBe(H5_BUILDS.first.analyticsId);
+    // A screen never opened before has its code kept too.
+    await openScreen(page, '/login');
+    await page.waitForSelector(LOGIN.screen);
   });
 
   it('keeps a running page on its own version after a deploy, and starts the next time on the new one', async () => {

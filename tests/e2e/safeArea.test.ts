@@ -27,8 +27,8 @@ async function pageWithInsets(insets: Insets): Promise<Page> {
   return page;
 }
 
-function boxes(page: Page, selectors: Record<string, string>): Promise<Record<string, Box>> {
-  return page.evaluate((wanted) => {
+function boxes<Name extends string>(page: Page, selectors: Record<Name, string>): Promise<Record<Name, Box>> {
+  return page.evaluate((wanted: Record<string, string>) => {
     const found: Record<string, Box> = {};
     for (const [name, selector] of Object.entries(wanted)) {
       const rect = document.querySelector(selector)?.getBoundingClientRect();
@@ -36,7 +36,7 @@ function boxes(page: Page, selectors: Record<string, string>): Promise<Record<st
       found[name] = { top: Math.round(rect.top * 10) / 10, bottom: Math.round(rect.bottom * 10) / 10, height: Math.round(rect.height * 10) / 10 };
     }
     return found;
-  }, selectors);
+  }, selectors as Record<string, string>) as Promise<Record<Name, Box>>;
 }
 
 const shift = (box: Box, by: number): Box => ({ top: box.top + by, bottom: box.bottom + by, height: box.height });

@@ -9,8 +9,8 @@ import type { Env } from '../src/settings/sampleBackend.ts';
 
 const APP_NAME = 'VellorAPP';
 const APP_COLOUR = '#1c2035';
-export const MANIFEST_FILE = 'manifest.webmanifest';
-export const WORKER_FILE = 'sw.js';
+const MANIFEST_FILE = 'manifest.webmanifest';
+const WORKER_FILE = 'sw.js';
 
 /** Each icon drawn at build time: its file, its size, and how the logo sits in it. */
 interface IconSpec {
@@ -21,7 +21,7 @@ interface IconSpec {
   purpose?: 'maskable';
 }
 
-export const ICONS: readonly IconSpec[] = [
+const ICONS: readonly IconSpec[] = [
   { file: 'icons/icon-192.png', size: 192, logoShare: null },
   { file: 'icons/icon-512.png', size: 512, logoShare: null },
   // A maskable icon may be cut to a circle of 80 % of its side: the logo stays inside it.
@@ -63,7 +63,7 @@ export function webManifest() {
 }
 
 /** The logo drawn as one icon, as PNG. */
-export function drawIcon(logoSvg: string, icon: IconSpec): Buffer {
+function drawIcon(logoSvg: string, icon: IconSpec): Buffer {
   let svg = logoSvg;
   if (icon.logoShare !== null) {
     const inner = Buffer.from(logoSvg).toString('base64');

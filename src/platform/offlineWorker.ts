@@ -3,10 +3,12 @@
 // and never on a local file, which no worker may serve.
 import { shellWindow } from './shellGlobals';
 
+const WORKER_SCRIPT = 'sw.js';
+
 /** Registers the worker that sits beside the page; a refusal leaves the page as it is. */
-export function registerOfflineWorker(scriptUrl = 'sw.js'): void {
+export function registerOfflineWorker(): void {
   if (shellWindow().cordova !== undefined || location.protocol === 'file:' || !('serviceWorker' in navigator)) return;
-  navigator.serviceWorker.register(scriptUrl).then(
+  navigator.serviceWorker.register(WORKER_SCRIPT).then(
     (registration) => {
       // The app may stay open for days: each return to it looks for a newer build, which then waits for the next start.
       document.addEventListener('visibilitychange', () => {

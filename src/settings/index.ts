@@ -93,7 +93,7 @@ export const analyticsId = text('VITE_ANALYTICS_ID', 'VLR-0000001');
 const bridgeSetting = text('VITE_SHELL_BRIDGE_URL', 'cordova.js');
 /** The native shell's bridge script, loaded at start-up when the shell has not injected it; "none" requests nothing. */
 export const shellBridgeUrl = bridgeSetting === 'none' ? '' : bridgeSetting;
-/** In the h5 build (bridge "none"): a worker keeps the app's own files for offline and instant starts. Off: no worker, the manifest stays. */
+/** In the h5 build (bridge "none"): a worker keeps the app's own files for offline and instant starts. Off: none is registered, one installed before removes itself; the manifest stays. */
 export const h5Offline = flag('VITE_H5_OFFLINE', true);
 
 /** The operator's web site. */

@@ -9,6 +9,7 @@ import { startupPreload } from './build/startupPreload.ts';
 import { buildCsp, type Env } from './build/csp.ts';
 import { chunkSizes } from './build/chunkSizes.ts';
 import { updateManifest } from './build/updateManifest.ts';
+import { webApp } from './build/webApp.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const buildMark = { updateManifestUrl: sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL') };
   return {
     base: './',
-    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app'), chunkSizes(500, { VideoDetailView: 800 })],
+    plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app'), chunkSizes(500, { VideoDetailView: 800 }), ...webApp(env, fileURLToPath(new URL('./public/img/logo.svg', import.meta.url)))],
     // Every component is written with setup(): the options API and the devtools hooks stay out of the bundle.
     define: {
       __VELLOR_SETTINGS__: JSON.stringify(app),

@@ -14,6 +14,7 @@ import { catalogueFromLastCopy } from '@/core/portal/runtime';
 import { $quietNotice, $toast, preloadFeedback } from '@/ui/helpers/feedback';
 import { installHelpers } from '@/ui/helpers/install';
 import { setHelperRouter } from '@/ui/helpers/navigation';
+import { h5Offline, shellBridgeUrl } from '@/settings';
 
 /**
  * Installs what every screen relies on, in order. Nothing here reads the
@@ -50,6 +51,8 @@ export async function prepareApp(): Promise<() => void> {
       loadLockView().catch(() => undefined);
       preloadApiClient();
       preloadFeedback();
+      // Asked for once the first tiles are painted, so the worker's downloads never hold them up.
+      if (shellBridgeUrl === '' && h5Offline) void import('@/platform/offlineWorker').then(({ registerOfflineWorker }) => registerOfflineWorker(), () => undefined);
     });
   };
 }

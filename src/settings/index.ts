@@ -68,6 +68,8 @@ export const analyticsId = values.VITE_ANALYTICS_ID;
 const bridgeSetting = values.VITE_SHELL_BRIDGE_URL;
 /** The native shell's bridge script, loaded at start-up when the shell has not injected it; "none" requests nothing. */
 export const shellBridgeUrl = bridgeSetting === 'none' ? '' : bridgeSetting;
+/** In the h5 build (bridge "none"): a worker keeps the app's own files for offline and instant starts. Off: none is registered, one installed before removes itself; the manifest stays. */
+export const h5Offline = values.VITE_H5_OFFLINE;
 
 /** The operator's web site. */
 export const operatorSite = values.VITE_OPERATOR_SITE;

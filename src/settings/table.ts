@@ -98,6 +98,7 @@ export const SETTINGS = {
     VITE_ANALYTICS_SCRIPT_URL: address('', 'Analytics script; empty requests nothing (the command queue still fills)'),
     VITE_ANALYTICS_ID: text('VLR-0000001', 'Analytics measurement identifier'),
     VITE_SHELL_BRIDGE_URL: formed('cordova.js', /^(?:none|[^\s,;"'<>]+\.js(?:\?[^\s"'<>]*)?)$/, 'a script address ending in .js (cordova.js), or none', "The native shell's bridge script, loaded when the shell has not injected it; none requests nothing (the plain-browser build)"),
+    VITE_H5_OFFLINE: flag(true, 'In the h5 build (bridge none) only: on ships the worker that keeps the app\'s own files, for offline and instant second starts; off registers none and ships a worker file that removes one an earlier build installed. The manifest and icons ship either way'),
     VITE_CSP_CONNECT: {
       kind: 'text',
       pattern: /^[^,;"]+$/,

@@ -52,3 +52,8 @@ export function launchBrowser(): Promise<Browser> {
 export function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, ...options });
 }
+
+/** A phone-sized Chromium with a profile on disk, as an installed app has; a fresh context is incognito. */
+export function persistentPhoneContext(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...PHONE, executablePath: findChromium(), args: CHROMIUM_ARGS });
+}

@@ -38,26 +38,32 @@ function endOfContainer(json: string, start: number): number {
 /**
  * JSON text in which each list or object that would open deeper than
  * `maxDepth` levels (the outermost value is level 1) is replaced by the text
- * `CUT_JSON_VALUE`, so parsing it never builds a deeper tree. It reads the text
- * once, without checking it otherwise: broken JSON stays broken.
+ * `CUT_JSON_VALUE`, so parsing it never builds a deeper tree. A reader that
+ * drops whole every member holding a cut part can name the deepest level it
+ * drops at, `dropDepth`: the cut then takes the container open at that level, and
+ * the parse builds none of what would be dropped. It reads the text once,
+ * without checking it otherwise: broken JSON stays broken.
  */
-export function cutDeepJson(json: string, maxDepth: number): string {
+export function cutDeepJson(json: string, maxDepth: number, dropDepth = maxDepth + 1): string {
   let depth = 0;
   let copied = 0;
   let result = '';
+  let dropFrom = 0;
   for (let at = 0; at < json.length; at++) {
     const code = json.charCodeAt(at);
     if (code === QUOTE) {
       at = endOfText(json, at);
     } else if (isOpener(code)) {
       if (depth < maxDepth) {
-        depth++;
+        if (++depth === dropDepth) dropFrom = at;
         continue;
       }
-      const end = endOfContainer(json, at);
-      result += json.slice(copied, at) + JSON.stringify(CUT_JSON_VALUE);
+      const from = depth >= dropDepth ? dropFrom : at;
+      const end = endOfContainer(json, from);
+      result += json.slice(copied, from) + JSON.stringify(CUT_JSON_VALUE);
       copied = end;
       at = end - 1;
+      if (depth >= dropDepth) depth = dropDepth - 1;
     } else if (isCloser(code)) {
       depth--;
     }

@@ -24,7 +24,14 @@ export interface CatalogueDocument {
 /** Levels of nesting a document may have, itself included; a member that goes deeper is dropped whole. */
 export const MAX_DOCUMENT_DEPTH = 32;
 
-class TooDeep extends Error {}
+/**
+ * The deepest level at which the reader drops a member for what it holds: a
+ * field of a record in a list of the record (`VLRAPP.siteList[0].url`).
+ */
+const DEEPEST_DROPPED_MEMBER = 5;
+
+/** What cleaning gives for a value that holds a part nested too deep: its member is dropped. */
+const TOO_DEEP_VALUE = Symbol('nested too deep');
 
 interface Caps {
   maxEntries: number;
@@ -104,28 +111,58 @@ function fits(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-/** Deep copy of a JSON value without the keys that could reach a prototype, each list under the entry cap. */
+/**
+ * Deep copy of a JSON value without the keys that could reach a prototype, each
+ * list under the entry cap; `TOO_DEEP_VALUE` when any part of it was cut for depth.
+ */
 function cleanJson(value: unknown, caps: Caps, place: Place | undefined): unknown {
-  if (value === CUT_JSON_VALUE) throw new TooDeep();
+  if (value === CUT_JSON_VALUE) return TOO_DEEP_VALUE;
   if (Array.isArray(value)) {
     const kept: unknown[] = [];
-    value.forEach((item, index) => {
-      if (underCap(kept.length, caps, at(place, index))) kept.push(cleanJson(item, caps, at(place, index)));
-    });
+    for (let index = 0; index < value.length; index++) {
+      if (!underCap(kept.length, caps, at(place, index))) continue;
+      const item = cleanJson(value[index], caps, at(place, index));
+      if (item === TOO_DEEP_VALUE) return TOO_DEEP_VALUE;
+      kept.push(item);
+    }
     return kept;
   }
   if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item, caps, at(place, key));
-    else skip(at(place, key), FORBIDDEN_REASON);
+    if (FORBIDDEN_KEYS.has(key)) {
+      skip(at(place, key), FORBIDDEN_REASON);
+      continue;
+    }
+    const clean = cleanJson(item, caps, at(place, key));
+    if (clean === TOO_DEEP_VALUE) return TOO_DEEP_VALUE;
+    copy[key] = clean;
   }
   return copy;
 }
 
-/** A record's fields, less the known ones whose value has the wrong type. */
+/** The cleaned value, or undefined when it holds a part nested too deep (counted and reported). */
+function cleanMember(value: unknown, caps: Caps, place: Place | undefined): unknown {
+  const clean = cleanJson(value, caps, place);
+  if (clean !== TOO_DEEP_VALUE) return clean;
+  caps.skipped.deep++;
+  skip(place, TOO_DEEP);
+  return undefined;
+}
+
+/**
+ * A record's fields, less the known ones whose value has the wrong type and
+ * those nested too deep: the record itself stays.
+ */
 function cleanRecord(value: Record<string, unknown>, spec: FieldSpec, caps: Caps, place: Place | undefined): Record<string, unknown> {
-  const copy = cleanJson(value, caps, place) as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const [field, item] of Object.entries(value)) {
+    if (FORBIDDEN_KEYS.has(field)) skip(at(place, field), FORBIDDEN_REASON);
+    else {
+      const clean = cleanMember(item, caps, at(place, field));
+      if (clean !== undefined) copy[field] = clean;
+    }
+  }
   for (const [field, kind] of Object.entries(spec)) {
     if (field in copy && !fits(kind, copy[field])) {
       delete copy[field];
@@ -143,18 +180,6 @@ function underCap(taken: number, caps: Caps, place: Place | undefined): boolean 
   return false;
 }
 
-/** Runs `read`; a member nested too deep is counted, reported and left out. */
-function unlessTooDeep<T>(read: () => T, caps: Caps, place: Place | undefined): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    if (!(error instanceof TooDeep)) throw error;
-    caps.skipped.deep++;
-    skip(place, TOO_DEEP);
-    return undefined;
-  }
-}
-
 function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Place | undefined): Record<string, unknown>[] {
   const records: Record<string, unknown>[] = [];
   let taken = 0;
@@ -164,15 +189,13 @@ function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Plac
       skip(here, 'not a record');
       return;
     }
-    if (!underCap(taken++, caps, here)) return;
-    const record = unlessTooDeep(() => cleanRecord(item, spec, caps, here), caps, here);
-    if (record) records.push(record);
+    if (underCap(taken++, caps, here)) records.push(cleanRecord(item, spec, caps, here));
   });
   return records;
 }
 
 function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps, place: Place | undefined): unknown {
-  if (kind === undefined) return cleanJson(value, caps, place);
+  if (kind === undefined) return cleanMember(value, caps, place);
   if (kind === 'text') {
     if (typeof value === 'string') return value;
     skip(place, EXPECTED.text);
@@ -202,7 +225,7 @@ function cleanConfig(value: Record<string, unknown>, caps: Caps, place: Place | 
     }
     // Own keys only: a name such as "toString" is inherited by every table.
     const kind = Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined;
-    const clean = unlessTooDeep(() => cleanConfigValue(kind, item, caps, at(place, key)), caps, at(place, key));
+    const clean = cleanConfigValue(kind, item, caps, at(place, key));
     if (clean !== undefined) config[key] = clean;
   }
   return config as Partial<PortalConfig>;
@@ -259,7 +282,7 @@ export function parseCatalogueDocument(body: string, options: ReadOptions = {}):
   let raw: unknown;
   try {
     // Cut before parsing, so no step, the engine's parser included, walks a deeper tree.
-    raw = JSON.parse(cutDeepJson(body, MAX_DOCUMENT_DEPTH));
+    raw = JSON.parse(cutDeepJson(body, MAX_DOCUMENT_DEPTH, DEEPEST_DROPPED_MEMBER));
   } catch {
     return null;
   }

@@ -76,17 +76,17 @@ describe('the depth cap', () => {
 
   it.each([
     ['an unknown key of the record', (deep: string) => `{"VLRAPP":{"notice":"kept","x":${deep}}}`, 'notice'],
-    ['an unknown field of an entry', (deep: string) => `{"AppList":[{"name":"lost","x":${deep}},{"name":"kept"}],"VLRAPP":{"notice":"kept"}}`, 'entry'],
+    ['an unknown field of an entry', (deep: string) => `{"AppList":[{"name":"stays","x":${deep}},{"name":"kept"}],"VLRAPP":{"notice":"kept"}}`, 'entry'],
     ['a record of a known list', (deep: string) => `{"VLRAPP":{"notice":"kept","siteList":[{"url":"u","x":${deep}},{"url":"kept"}]}}`, 'site'],
-  ])('drops only the member that goes deeper, in %s', (_, body, what) => {
+  ])('drops only the member that goes deeper, in %s: the record holding it stays', (_, body, what) => {
     for (const levels of [31, 10_000, 500_000]) {
       const doc = parseCatalogueDocument(body(nested(levels)));
       expect(doc, `${levels} levels`).not.toBeNull();
       expect(doc?.skipped.deep).toBe(1);
       expect(doc?.config?.notice).toBe('kept');
       if (what === 'notice') expect(Object.keys(doc?.config ?? {})).toEqual(['notice']);
-      if (what === 'entry') expect(doc?.appList).toEqual([{ name: 'kept' }]);
-      if (what === 'site') expect(doc?.config?.siteList).toEqual([{ url: 'kept' }]);
+      if (what === 'entry') expect(doc?.appList).toEqual([{ name: 'stays' }, { name: 'kept' }]);
+      if (what === 'site') expect(doc?.config?.siteList).toEqual([{ url: 'u' }, { url: 'kept' }]);
     }
   });
 

@@ -15,6 +15,10 @@ export interface HostileAnswer {
   send: (response: http.ServerResponse) => void;
   /** Done on the open screen to make the request (a pull to refresh). */
   action?: 'pull';
+  /** Run in the page before its own scripts. */
+  initScript?: string;
+  /** Measured from the app's start: the answer is one of the start's documents. */
+  atStart?: boolean;
 }
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
@@ -59,6 +63,9 @@ const video = (index: number) => ({
 export const PICTURE_SVG = readFileSync(new URL('../../server/fixtures/media/photos/photo01.svg', import.meta.url), 'utf8');
 
 const nestedList = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+
+/** A catalogue document, just under the byte cap, with one entry and 30,000 sibling lists each nested 34 deep. */
+const manyDeepMembers = () => `{"AppList":[{"name":"深"}],"VLRAPP":{"probe":[${many(30_000, () => nestedList(34, '')).join(',')}]}}`;
 
 export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
   const videos = whole(envelope({ count: 100_000, data: many(100_000, video) }));
@@ -146,6 +153,23 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
         JSON.stringify({ VLR: { apiUrl: apiOrigin } }).slice(0, -1) +
           `,"VLRAPP":{"appTitle":"Probe","probe":${nestedList(30, Array(900_000).fill(0).join(','))}}}`,
       ),
+    },
+    {
+      name: 'start with 2.0 MB documents of 30,000 sibling lists nested 34 deep',
+      open: '#/appnav',
+      ready: '.app-tile',
+      path: '/alldata.json',
+      send: whole(manyDeepMembers()),
+      atStart: true,
+    },
+    {
+      name: 'the same start, the chain on the page (no worker)',
+      open: '#/appnav',
+      ready: '.app-tile',
+      path: '/alldata.json',
+      send: whole(manyDeepMembers()),
+      atStart: true,
+      initScript: 'delete window.Worker;',
     },
   ];
 }

@@ -67,6 +67,15 @@ const nestedList = (levels: number, inner: string) => '['.repeat(levels) + inner
 /** A catalogue document, just under the byte cap, with one entry and 30,000 sibling lists each nested 34 deep. */
 const manyDeepMembers = () => `{"AppList":[{"name":"深"}],"VLRAPP":{"probe":[${many(30_000, () => nestedList(34, '')).join(',')}]}}`;
 
+/** A start whose documents from both hosts are `body`: with the chain in its worker, and on the page. */
+function startRows(what: string, body: string): HostileAnswer[] {
+  const row = { open: '#/appnav', ready: '.app-tile', path: '/alldata.json', send: whole(body), atStart: true };
+  return [
+    { ...row, name: `start with ${what}` },
+    { ...row, name: `start with ${what}, the chain on the page (no worker)`, initScript: 'delete window.Worker;' },
+  ];
+}
+
 export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
   const videos = whole(envelope({ count: 100_000, data: many(100_000, video) }));
   return [
@@ -154,22 +163,8 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
           `,"VLRAPP":{"appTitle":"Probe","probe":${nestedList(30, Array(900_000).fill(0).join(','))}}}`,
       ),
     },
-    {
-      name: 'start with 2.0 MB documents of 30,000 sibling lists nested 34 deep',
-      open: '#/appnav',
-      ready: '.app-tile',
-      path: '/alldata.json',
-      send: whole(manyDeepMembers()),
-      atStart: true,
-    },
-    {
-      name: 'the same start, the chain on the page (no worker)',
-      open: '#/appnav',
-      ready: '.app-tile',
-      path: '/alldata.json',
-      send: whole(manyDeepMembers()),
-      atStart: true,
-      initScript: 'delete window.Worker;',
-    },
+    ...startRows('2.0 MB documents of 30,000 sibling lists nested 34 deep', manyDeepMembers()),
+    // Within every cap: the list cap keeps all 2,000 of each list.
+    ...startRows('2.0 MB documents of 340 lists of 2,000 empty lists', `{"AppList":[{"name":"满"}],"VLRAPP":{"probe":[${many(340, () => `[${Array(2000).fill('[]').join(',')}]`).join(',')}]}}`),
   ];
 }

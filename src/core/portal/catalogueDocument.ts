@@ -11,6 +11,8 @@ type FieldSpec = Record<string, FieldKind>;
 export interface SkippedCount {
   entries: number;
   deep: number;
+  /** Members left out once the document's free-form values had used up `MAX_FREE_CONTAINERS`. */
+  pastContainerCap?: number;
 }
 
 /** What a document may change, once validated. */
@@ -32,11 +34,22 @@ const DEEPEST_DROPPED_MEMBER = 5;
 
 /** What cleaning gives for a value that holds a part nested too deep: its member is dropped. */
 const TOO_DEEP_VALUE = Symbol('nested too deep');
+/** Likewise for a value that would pass `MAX_FREE_CONTAINERS`. */
+const PAST_CONTAINER_CAP = Symbol('past the container cap');
 
 interface Caps {
   maxEntries: number;
   skipped: SkippedCount;
+  /** Lists and records a document's free-form values may still copy. */
+  containersLeft: number;
 }
+
+/**
+ * Lists and records copied from a document's free-form values (keys the app
+ * does not read, extra fields of entries): what is kept is handed to the page
+ * and stored, and 2 MB of empty lists would be 700,000 of them.
+ */
+export const MAX_FREE_CONTAINERS = 20_000;
 
 /** A member the reader leaves out, e.g. `AppList[3].sort`, and why. */
 export interface SkippedMember {
@@ -67,6 +80,7 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const FORBIDDEN_REASON = 'reserved name that could reach a prototype';
 const NOT_READ = 'not read by the app';
 const TOO_DEEP = `nested deeper than ${MAX_DOCUMENT_DEPTH} levels`;
+const PAST_CONTAINERS = `past the first ${MAX_FREE_CONTAINERS} lists and records of the document's free-form values`;
 const pastCap = (caps: Caps) => `past the first ${caps.maxEntries} items of the list`;
 
 const ENTRY_FIELDS: FieldSpec = {
@@ -113,21 +127,23 @@ function fits(kind: FieldKind, value: unknown): boolean {
 
 /**
  * Deep copy of a JSON value without the keys that could reach a prototype, each
- * list under the entry cap; `TOO_DEEP_VALUE` when any part of it was cut for depth.
+ * list under the entry cap; `TOO_DEEP_VALUE` when any part of it was cut for depth,
+ * `PAST_CONTAINER_CAP` when it would pass the document's container cap.
  */
 function cleanJson(value: unknown, caps: Caps, place: Place | undefined): unknown {
   if (value === CUT_JSON_VALUE) return TOO_DEEP_VALUE;
+  if (value === null || typeof value !== 'object') return value;
+  if (caps.containersLeft-- <= 0) return PAST_CONTAINER_CAP;
   if (Array.isArray(value)) {
     const kept: unknown[] = [];
     for (let index = 0; index < value.length; index++) {
       if (!underCap(kept.length, caps, at(place, index))) continue;
       const item = cleanJson(value[index], caps, at(place, index));
-      if (item === TOO_DEEP_VALUE) return TOO_DEEP_VALUE;
+      if (item === TOO_DEEP_VALUE || item === PAST_CONTAINER_CAP) return item;
       kept.push(item);
     }
     return kept;
   }
-  if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     if (FORBIDDEN_KEYS.has(key)) {
@@ -135,19 +151,26 @@ function cleanJson(value: unknown, caps: Caps, place: Place | undefined): unknow
       continue;
     }
     const clean = cleanJson(item, caps, at(place, key));
-    if (clean === TOO_DEEP_VALUE) return TOO_DEEP_VALUE;
+    if (clean === TOO_DEEP_VALUE || clean === PAST_CONTAINER_CAP) return clean;
     copy[key] = clean;
   }
   return copy;
 }
 
-/** The cleaned value, or undefined when it holds a part nested too deep (counted and reported). */
+/** The cleaned value, or undefined when it holds a part nested too deep or past the container cap (counted and reported). */
 function cleanMember(value: unknown, caps: Caps, place: Place | undefined): unknown {
   const clean = cleanJson(value, caps, place);
-  if (clean !== TOO_DEEP_VALUE) return clean;
-  caps.skipped.deep++;
-  skip(place, TOO_DEEP);
-  return undefined;
+  if (clean === TOO_DEEP_VALUE) {
+    caps.skipped.deep++;
+    skip(place, TOO_DEEP);
+    return undefined;
+  }
+  if (clean === PAST_CONTAINER_CAP) {
+    caps.skipped.pastContainerCap = (caps.skipped.pastContainerCap ?? 0) + 1;
+    skip(place, PAST_CONTAINERS);
+    return undefined;
+  }
+  return clean;
 }
 
 /**
@@ -231,7 +254,7 @@ function cleanConfig(value: Record<string, unknown>, caps: Caps, place: Place | 
   return config as Partial<PortalConfig>;
 }
 
-const newCaps = (maxEntries: number): Caps => ({ maxEntries, skipped: { entries: 0, deep: 0 } });
+const newCaps = (maxEntries: number): Caps => ({ maxEntries, skipped: { entries: 0, deep: 0 }, containersLeft: MAX_FREE_CONTAINERS });
 
 function cleanEntries(value: unknown, caps: Caps, place: Place | undefined): CatalogueEntry[] | null {
   return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS, caps, place) as CatalogueEntry[]) : null;
@@ -294,9 +317,11 @@ export function parseCatalogueDocument(body: string, options: ReadOptions = {}):
   return doc;
 }
 
-function warnOfCuts({ entries, deep }: SkippedCount, maxEntries: number): void {
-  const cut = describeCuts({ items: entries, deep }, { maxItems: maxEntries, maxDepth: MAX_DOCUMENT_DEPTH });
-  if (cut !== null) console.warn(`A catalogue document was cut: ${cut} left out.`);
+function warnOfCuts({ entries, deep, pastContainerCap }: SkippedCount, maxEntries: number): void {
+  const parts = [describeCuts({ items: entries, deep }, { maxItems: maxEntries, maxDepth: MAX_DOCUMENT_DEPTH })];
+  if (pastContainerCap) parts.push(`${pastContainerCap} member(s) ${PAST_CONTAINERS}`);
+  const cut = parts.filter((part) => part !== null).join(' and ');
+  if (cut !== '') console.warn(`A catalogue document was cut: ${cut} left out.`);
 }
 
 /** Applies one document over what earlier ones left: later documents win. */

@@ -4,6 +4,7 @@ import {
   applyCatalogueDocument,
   cleanCatalogueEntries,
   MAX_DOCUMENT_DEPTH,
+  MAX_FREE_CONTAINERS,
   parseCatalogueDocument,
   type CatalogueDocument,
 } from '@/core/portal/catalogueDocument';
@@ -99,6 +100,44 @@ describe('the depth cap', () => {
   it('still refuses a body that is not JSON', () => {
     expect(parseCatalogueDocument(`{"VLRAPP":{"x":${'['.repeat(100)}}}`)).toBeNull();
     expect(parseCatalogueDocument('['.repeat(100))).toBeNull();
+  });
+});
+
+describe('the container cap of free-form values', () => {
+  /** `count` lists in all, none holding more than the entry cap: a list of lists of empty lists. */
+  function lists(count: number): string {
+    const inner: string[] = [];
+    for (let left = count - 1; left > 0; ) {
+      const empty = Math.min(1_999, left - 1);
+      inner.push(`[${Array(empty).fill('[]').join(',')}]`);
+      left -= empty + 1;
+    }
+    return `[${inner.join(',')}]`;
+  }
+
+  it.each([
+    ['fills the cap exactly', MAX_FREE_CONTAINERS, true],
+    ['passes it by one', MAX_FREE_CONTAINERS + 1, false],
+  ])('a member that %s (%i lists) is kept: %s', (_, count, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const doc = parseCatalogueDocument(`{"AppList":[{"name":"a","x":${lists(count)}}],"VLRAPP":{"notice":"kept"}}`, { maxEntries: 2_000 });
+    expect(doc?.appList?.[0]?.name).toBe('a');
+    expect(doc?.config?.notice).toBe('kept');
+    expect(Object.hasOwn(doc?.appList?.[0] ?? {}, 'x')).toBe(kept);
+    if (!kept) expect(warn).toHaveBeenCalledExactlyOnceWith(`A catalogue document was cut: 1 member(s) past the first ${MAX_FREE_CONTAINERS} lists and records of the document's free-form values left out.`);
+    warn.mockRestore();
+  });
+
+  it('is shared by the whole document: what comes after the cap is used up is dropped, member by member', () => {
+    const skipped: string[] = [];
+    const doc = parseCatalogueDocument(
+      `{"AppList":[{"name":"e","x":{}}],"VLRAPP":{"a":${lists(MAX_FREE_CONTAINERS - 1)},"b":[[]],"c":[],"notice":"kept","topNotice":["t"]}}`,
+      { maxEntries: 2_000, report: (member) => skipped.push(`${member.path}: ${member.reason}`) },
+    );
+    expect(Object.keys(doc?.config ?? {})).toEqual(['a', 'notice', 'topNotice']);
+    expect(doc?.config?.topNotice).toEqual(['t']);
+    expect(doc?.appList).toEqual([{ name: 'e', x: {} }]);
+    expect(skipped.map((line) => line.split(':')[0])).toEqual(['VLRAPP.b', 'VLRAPP.c']);
   });
 });
 

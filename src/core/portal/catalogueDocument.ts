@@ -1,7 +1,7 @@
 // A catalogue document is data from a remote host: it is parsed, never run, and
 // only the parts whose shape fits are applied. Anything else is left out.
 import * as settings from '@/settings';
-import { CUT_JSON_VALUE, cutDeepJson, describeCuts, isRecord } from '@/util/json';
+import { CUT_JSON_EXCESS, CUT_JSON_VALUE, cutDeepJson, describeCuts, isRecord } from '@/util/json';
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
@@ -11,7 +11,7 @@ type FieldSpec = Record<string, FieldKind>;
 export interface SkippedCount {
   entries: number;
   deep: number;
-  /** Members left out once the document's free-form values had used up `MAX_FREE_CONTAINERS`. */
+  /** Members left out past `MAX_DOCUMENT_CONTAINERS` or `MAX_FREE_CONTAINERS`. */
   pastContainerCap?: number;
 }
 
@@ -31,6 +31,14 @@ export const MAX_DOCUMENT_DEPTH = 32;
  * field of a record in a list of the record (`VLRAPP.siteList[0].url`).
  */
 const DEEPEST_DROPPED_MEMBER = 5;
+
+/**
+ * Lists and records the parse of one document may build: 2 MB of empty lists
+ * would be 700,000. Each further one is cut with the container open at level 4
+ * (an item of a list under a record key), so a flood of them costs one marker.
+ */
+export const MAX_DOCUMENT_CONTAINERS = 100_000;
+const EXCESS_DROP_DEPTH = 4;
 
 /** What cleaning gives for a value that holds a part nested too deep: its member is dropped. */
 const TOO_DEEP_VALUE = Symbol('nested too deep');
@@ -80,7 +88,7 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const FORBIDDEN_REASON = 'reserved name that could reach a prototype';
 const NOT_READ = 'not read by the app';
 const TOO_DEEP = `nested deeper than ${MAX_DOCUMENT_DEPTH} levels`;
-const PAST_CONTAINERS = `past the first ${MAX_FREE_CONTAINERS} lists and records of the document's free-form values`;
+const PAST_CONTAINERS = 'past the lists and records one document may hold';
 const pastCap = (caps: Caps) => `past the first ${caps.maxEntries} items of the list`;
 
 const ENTRY_FIELDS: FieldSpec = {
@@ -132,6 +140,7 @@ function fits(kind: FieldKind, value: unknown): boolean {
  */
 function cleanJson(value: unknown, caps: Caps, place: Place | undefined): unknown {
   if (value === CUT_JSON_VALUE) return TOO_DEEP_VALUE;
+  if (value === CUT_JSON_EXCESS) return PAST_CONTAINER_CAP;
   if (value === null || typeof value !== 'object') return value;
   if (caps.containersLeft-- <= 0) return PAST_CONTAINER_CAP;
   if (Array.isArray(value)) {
@@ -166,11 +175,22 @@ function cleanMember(value: unknown, caps: Caps, place: Place | undefined): unkn
     return undefined;
   }
   if (clean === PAST_CONTAINER_CAP) {
-    caps.skipped.pastContainerCap = (caps.skipped.pastContainerCap ?? 0) + 1;
-    skip(place, PAST_CONTAINERS);
+    countPastContainers(caps, place);
     return undefined;
   }
   return clean;
+}
+
+function countPastContainers(caps: Caps, place: Place | undefined): void {
+  caps.skipped.pastContainerCap = (caps.skipped.pastContainerCap ?? 0) + 1;
+  skip(place, PAST_CONTAINERS);
+}
+
+/** Whether the text held a list or record here that the parse did not build; counted and reported. */
+function cutPastContainers(value: unknown, caps: Caps, place: Place | undefined): boolean {
+  if (value !== CUT_JSON_EXCESS) return false;
+  countPastContainers(caps, place);
+  return true;
 }
 
 /**
@@ -208,6 +228,7 @@ function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Plac
   let taken = 0;
   value.forEach((item, index) => {
     const here = at(place, index);
+    if (cutPastContainers(item, caps, here)) return;
     if (!isRecord(item)) {
       skip(here, 'not a record');
       return;
@@ -219,6 +240,7 @@ function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Plac
 
 function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps, place: Place | undefined): unknown {
   if (kind === undefined) return cleanMember(value, caps, place);
+  if (cutPastContainers(value, caps, place)) return undefined;
   if (kind === 'text') {
     if (typeof value === 'string') return value;
     skip(place, EXPECTED.text);
@@ -231,6 +253,7 @@ function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps,
   if (kind === 'textList') {
     let taken = 0;
     return value.filter((item, index): item is string => {
+      if (cutPastContainers(item, caps, at(place, index))) return false;
       if (typeof item === 'string') return underCap(taken++, caps, at(place, index));
       skip(at(place, index), EXPECTED.text);
       return false;
@@ -272,6 +295,7 @@ function readDocument(raw: Record<string, unknown>, caps: Caps, place: Place | u
   for (const key of Object.keys(raw)) {
     if (!DOCUMENT_KEYS.has(key)) skip(at(place, key), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
   }
+  for (const key of DOCUMENT_KEYS) if (cutPastContainers(raw[key], caps, at(place, key))) delete raw[key];
   if ('AppList' in raw) {
     const appList = cleanEntries(raw.AppList, caps, at(place, 'AppList'));
     if (appList) doc.appList = appList;
@@ -286,6 +310,7 @@ function readDocument(raw: Record<string, unknown>, caps: Caps, place: Place | u
     if (!isRecord(remote)) skip(at(place, 'VLR'), 'not a record');
     else {
       for (const key of Object.keys(remote)) if (key !== 'apiUrl') skip(at(place, `VLR.${key}`), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
+      if (cutPastContainers(remote.apiUrl, caps, at(place, 'VLR.apiUrl'))) return doc;
       if (typeof remote.apiUrl === 'string') doc.apiUrl = remote.apiUrl;
       else if ('apiUrl' in remote) skip(at(place, 'VLR.apiUrl'), EXPECTED.text);
     }
@@ -305,7 +330,9 @@ export function parseCatalogueDocument(body: string, options: ReadOptions = {}):
   let raw: unknown;
   try {
     // Cut before parsing, so no step, the engine's parser included, walks a deeper tree.
-    raw = JSON.parse(cutDeepJson(body, MAX_DOCUMENT_DEPTH, DEEPEST_DROPPED_MEMBER));
+    raw = JSON.parse(
+      cutDeepJson(body, MAX_DOCUMENT_DEPTH, { dropDepth: DEEPEST_DROPPED_MEMBER, maxContainers: MAX_DOCUMENT_CONTAINERS, excessDropDepth: EXCESS_DROP_DEPTH }),
+    );
   } catch {
     return null;
   }

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CUT_JSON_VALUE, cutDeepJson, parseBoundedJson } from '@/util/json';
+import { CUT_JSON_EXCESS, CUT_JSON_VALUE, cutDeepJson, parseBoundedJson } from '@/util/json';
 import { anyText, jsonLeaf, jsonTextOf, RUNS } from '../properties';
 
 function depthOf(value: unknown): number {
@@ -43,13 +43,26 @@ describe('cutDeepJson', () => {
     ['[[[[1]]]]', 2, 2, `[${CUT}]`],
     ['[[[[1]],[[2]]]]', 3, 2, `[${CUT}]`],
   ])('%s cut at %i levels, dropped at level %i, gives %s', (text, maxDepth, dropDepth, expected) => {
-    expect(cutDeepJson(text, maxDepth, dropDepth)).toBe(expected);
+    expect(cutDeepJson(text, maxDepth, { dropDepth })).toBe(expected);
+  });
+
+  const EXCESS = JSON.stringify(CUT_JSON_EXCESS);
+  it.each([
+    ['[[1],[2],{"a":[3]}]', 10, { maxContainers: 2 }, `[[1],${EXCESS},${EXCESS}]`],
+    ['[[[1]],[[2]],3]', 10, { maxContainers: 3, excessDropDepth: 2 }, `[[[1]],${EXCESS},3]`],
+    ['{"a":[[1],[2]],"b":[]}', 10, { maxContainers: 3, excessDropDepth: 2 }, `{"a":${EXCESS},"b":${EXCESS}}`],
+    // Cut for depth inside a container that is then cut whole past the cap: one marker, for the whole.
+    ['[[[[1]],[]],4]', 3, { dropDepth: 3, maxContainers: 3, excessDropDepth: 2 }, `[${EXCESS},4]`],
+    ['[[[[1]],[]],4]', 3, { dropDepth: 3, maxContainers: 4, excessDropDepth: 2 }, `[[${CUT},[]],4]`],
+  ])('%s cut at %i levels with %j gives %s', (text, maxDepth, options, expected) => {
+    expect(cutDeepJson(text, maxDepth, options)).toBe(expected);
+    expect(() => JSON.parse(cutDeepJson(text, maxDepth, options))).not.toThrow();
   });
 
   it('cut with a drop level, leaves what the cut at the limit leaves with each container at that level holding a cut part cut whole', () => {
     fc.assert(
       fc.property(jsonText, fc.integer({ min: 1, max: 8 }), fc.integer({ min: 2, max: 9 }), (text, maxDepth, dropDepth) => {
-        expect(JSON.parse(cutDeepJson(text, maxDepth, dropDepth))).toEqual(cutValue(JSON.parse(text), maxDepth, dropDepth));
+        expect(JSON.parse(cutDeepJson(text, maxDepth, { dropDepth }))).toEqual(cutValue(JSON.parse(text), maxDepth, dropDepth));
       }),
       RUNS,
     );

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   applyCatalogueDocument,
   cleanCatalogueEntries,
+  MAX_DOCUMENT_CONTAINERS,
   MAX_DOCUMENT_DEPTH,
   MAX_FREE_CONTAINERS,
   parseCatalogueDocument,
@@ -124,7 +125,7 @@ describe('the container cap of free-form values', () => {
     expect(doc?.appList?.[0]?.name).toBe('a');
     expect(doc?.config?.notice).toBe('kept');
     expect(Object.hasOwn(doc?.appList?.[0] ?? {}, 'x')).toBe(kept);
-    if (!kept) expect(warn).toHaveBeenCalledExactlyOnceWith(`A catalogue document was cut: 1 member(s) past the first ${MAX_FREE_CONTAINERS} lists and records of the document's free-form values left out.`);
+    if (!kept) expect(warn).toHaveBeenCalledExactlyOnceWith("A catalogue document was cut: 1 member(s) past the lists and records one document may hold left out.");
     warn.mockRestore();
   });
 
@@ -138,6 +139,35 @@ describe('the container cap of free-form values', () => {
     expect(doc?.config?.topNotice).toEqual(['t']);
     expect(doc?.appList).toEqual([{ name: 'e', x: {} }]);
     expect(skipped.map((line) => line.split(':')[0])).toEqual(['VLRAPP.b', 'VLRAPP.c']);
+  });
+});
+
+describe('the container cap of the parse', () => {
+  // A list of lists of empty lists, each within the entry cap: more containers than one document may build.
+  const flood = `[${Array(Math.ceil(MAX_DOCUMENT_CONTAINERS / 1_000)).fill(`[${Array(1_000).fill('[]').join(',')}]`).join(',')}]`;
+
+  const PAST = 'past the lists and records one document may hold';
+
+  it.each([
+    [
+      `{"VLRAPP":{"appTitle":"kept","topNotice":["t",${flood},"u"],"notice":[]},"AppList":[{"name":"late"}]}`,
+      (doc: CatalogueDocument | null) => {
+        expect(doc?.config).toEqual({ appTitle: 'kept', topNotice: ['t', 'u'] });
+        expect(doc?.appList).toBeUndefined();
+      },
+      ['VLRAPP.topNotice[1]', 'VLRAPP.notice', 'AppList'],
+    ],
+    [
+      `{"VLRAPP":{"siteList":[{"url":"u"},${flood},{"url":"v"}]}}`,
+      (doc: CatalogueDocument | null) => expect(doc?.config).toEqual({ siteList: [{ url: 'u' }] }),
+      ['VLRAPP.siteList[1]', 'VLRAPP.siteList[2]'],
+    ],
+    [`{"VLR":{"x":${flood},"apiUrl":{}}}`, (doc: CatalogueDocument | null) => expect(doc?.apiUrl).toBeUndefined(), ['VLR.apiUrl']],
+  ])('builds nothing past it, and nothing it left unbuilt shows as text (%#)', (body, check, paths) => {
+    const skipped: string[] = [];
+    const doc = parseCatalogueDocument(body, { maxEntries: 2_000, report: (member) => skipped.push(`${member.path}: ${member.reason}`) });
+    check(doc);
+    expect(skipped).toEqual(expect.arrayContaining(paths.map((path) => `${path}: ${PAST}`)));
   });
 });
 

@@ -15,6 +15,10 @@ export interface HostileAnswer {
   send: (response: http.ServerResponse) => void;
   /** Done on the open screen to make the request (a pull to refresh). */
   action?: 'pull';
+  /** Run in the page before its own scripts. */
+  initScript?: string;
+  /** Measured from the app's start: the answer is one of the start's documents. */
+  atStart?: boolean;
 }
 
 const JSON_TYPE = { 'content-type': 'application/json; charset=utf-8', 'access-control-allow-origin': '*', 'cache-control': 'no-store' };
@@ -59,6 +63,18 @@ const video = (index: number) => ({
 export const PICTURE_SVG = readFileSync(new URL('../../server/fixtures/media/photos/photo01.svg', import.meta.url), 'utf8');
 
 const nestedList = (levels: number, inner: string) => '['.repeat(levels) + inner + ']'.repeat(levels);
+
+/** A catalogue document, just under the byte cap, with one entry and 30,000 sibling lists each nested 34 deep. */
+const manyDeepMembers = () => `{"AppList":[{"name":"深"}],"VLRAPP":{"probe":[${many(30_000, () => nestedList(34, '')).join(',')}]}}`;
+
+/** A start whose documents from both hosts are `body`: with the chain in its worker, and on the page. */
+function startRows(what: string, body: string): HostileAnswer[] {
+  const row = { open: '#/appnav', ready: '.app-tile', path: '/alldata.json', send: whole(body), atStart: true };
+  return [
+    { ...row, name: `start with ${what}` },
+    { ...row, name: `start with ${what}, the chain on the page (no worker)`, initScript: 'delete window.Worker;' },
+  ];
+}
 
 export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
   const videos = whole(envelope({ count: 100_000, data: many(100_000, video) }));
@@ -176,5 +192,8 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
           `,"VLRAPP":{"appTitle":"Probe","probe":${nestedList(30, Array(900_000).fill(0).join(','))}}}`,
       ),
     },
+    ...startRows('2.0 MB documents of 30,000 sibling lists nested 34 deep', manyDeepMembers()),
+    // Within every cap: the list cap keeps all 2,000 of each list.
+    ...startRows('2.0 MB documents of 340 lists of 2,000 empty lists', `{"AppList":[{"name":"满"}],"VLRAPP":{"probe":[${many(340, () => `[${Array(2000).fill('[]').join(',')}]`).join(',')}]}}`),
   ];
 }

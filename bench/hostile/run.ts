@@ -74,7 +74,8 @@ interface Reading {
   usableMs: number | null;
 }
 
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+// A microtask checkpoint can run outside any task event (a fetch's answer read in a promise), and blocks the page as long.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']);
 
 function longestTask(events: TraceEvent[]): number {
   const mains = new Set(
@@ -111,6 +112,7 @@ async function heap(cdp: CDPSession): Promise<number> {
 async function measure(browser: Browser, answer: HostileAnswer, state: { current: HostileAnswer | null; ended: Promise<void>; end: () => void }): Promise<Reading> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: SEEN_TODAY });
+  if (answer.initScript) await context.addInitScript({ content: answer.initScript });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -119,7 +121,7 @@ async function measure(browser: Browser, answer: HostileAnswer, state: { current
     state.current = answer;
     state.ended = new Promise((done) => (state.end = done));
   };
-  const ownPage = !answer.open.startsWith('#');
+  const ownPage = !answer.open.startsWith('#') || answer.atStart === true;
   if (!ownPage) {
     // The app started and settled first: what is measured is the answer, not the start.
     if (answer.path === '/alldata.json') arm();
@@ -128,7 +130,7 @@ async function measure(browser: Browser, answer: HostileAnswer, state: { current
     await page.waitForTimeout(2000);
   }
   await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
-  if (answer.path !== '/alldata.json') arm();
+  if (ownPage || answer.path !== '/alldata.json') arm();
   const started = Date.now();
   let usableMs: number | null;
   let peak = 0;

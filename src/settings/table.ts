@@ -66,7 +66,7 @@ export const SETTINGS = {
     VITE_CATALOGUE_HOST_A: host('localhost:{VITE_SAMPLE_PORT}', 'First catalogue host (a host name, may carry a port); its documents are applied first'),
     VITE_CATALOGUE_HOST_B: host('localhost:{VITE_SAMPLE_PORT}', 'Second catalogue host; its documents are applied last and win'),
     VITE_CATALOGUE_SUFFIX: formed('.json', /^\.[\w.-]+$/, 'a file suffix such as .json', 'File suffix of the catalogue documents'),
-    VITE_CATALOGUE_TIMEOUT_MS: num(3000, 100, 10 * MINUTE_MS, 'Time-out of one catalogue document request, in ms'),
+    VITE_CATALOGUE_TIMEOUT_MS: num(3000, 100, 10 * MINUTE_MS, 'Time-out of one catalogue document request, and of `catalogue.html`\'s catalogue, in ms'),
     VITE_CATALOGUE_MAX_BYTES: num(2 * MIB, KIB, 64 * MIB, 'Largest catalogue document applied, in bytes; a larger one is skipped'),
     VITE_CATALOGUE_MAX_ENTRIES: num(2000, 1, 1_000_000, "Most items applied from one list of a catalogue document (the catalogue, the site and notice lists) and drawn from the download page's list; the rest are skipped and counted"),
   }),

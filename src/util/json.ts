@@ -35,29 +35,63 @@ function endOfContainer(json: string, start: number): number {
   return json.length;
 }
 
+/** The text that stands for a list or object cut by `cutDeepJson` past its `maxContainers`. */
+export const CUT_JSON_EXCESS = '\u0000';
+
+export interface CutOptions {
+  /**
+   * A reader that drops whole every member holding a cut part can name the
+   * deepest level it drops at: a container too deep is then cut with the one
+   * open at that level, and the parse builds none of what would be dropped.
+   */
+  dropDepth?: number;
+  /** Lists and objects the parse may build; each further one is cut as `CUT_JSON_EXCESS`. */
+  maxContainers?: number;
+  /** Like `dropDepth`, for the containers past `maxContainers`. */
+  excessDropDepth?: number;
+}
+
 /**
  * JSON text in which each list or object that would open deeper than
  * `maxDepth` levels (the outermost value is level 1) is replaced by the text
  * `CUT_JSON_VALUE`, so parsing it never builds a deeper tree. It reads the text
  * once, without checking it otherwise: broken JSON stays broken.
  */
-export function cutDeepJson(json: string, maxDepth: number): string {
+export function cutDeepJson(json: string, maxDepth: number, options: CutOptions = {}): string {
+  const { dropDepth = maxDepth + 1, maxContainers = Infinity, excessDropDepth = dropDepth } = options;
   let depth = 0;
   let copied = 0;
   let result = '';
+  let opened = 0;
+  // Per level: where its open container began, and how much had been written then.
+  const starts: number[] = [];
+  const written: Array<{ result: number; copied: number }> = [];
   for (let at = 0; at < json.length; at++) {
     const code = json.charCodeAt(at);
     if (code === QUOTE) {
       at = endOfText(json, at);
     } else if (isOpener(code)) {
-      if (depth < maxDepth) {
-        depth++;
+      const tooDeep = depth >= maxDepth;
+      if (!tooDeep && opened < maxContainers) {
+        opened++;
+        starts[++depth] = at;
+        written[depth] = { result: result.length, copied };
         continue;
       }
-      const end = endOfContainer(json, at);
-      result += json.slice(copied, at) + JSON.stringify(CUT_JSON_VALUE);
+      const level = depth + 1;
+      const target = Math.min(level, tooDeep ? dropDepth : excessDropDepth);
+      const from = target === level ? at : (starts[target] ?? at);
+      // A cut inside the container now cut whole is undone with it.
+      if (from < copied) {
+        const before = written[target] ?? { result: 0, copied: 0 };
+        result = result.slice(0, before.result);
+        copied = before.copied;
+      }
+      const end = endOfContainer(json, from);
+      result += json.slice(copied, from) + JSON.stringify(tooDeep ? CUT_JSON_VALUE : CUT_JSON_EXCESS);
       copied = end;
       at = end - 1;
+      depth = target - 1;
     } else if (isCloser(code)) {
       depth--;
     }

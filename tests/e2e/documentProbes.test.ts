@@ -15,12 +15,16 @@ afterEach(async () => {
   for (const folder of folders.splice(0)) await rm(folder, { recursive: true, force: true });
 });
 
-/** Serves `alldata` as host A's first document; the other three fail. */
-async function serveDocument(alldata: string): Promise<void> {
+async function folderOf(files: Record<string, string>): Promise<string> {
   const folder = await mkdtemp(join(tmpdir(), 'vellor-probe-'));
   folders.push(folder);
-  await writeFile(join(folder, 'alldata.json'), alldata);
-  await session.hosts({ a: { serve: folder }, b: 'refuse' });
+  for (const [name, body] of Object.entries(files)) await writeFile(join(folder, name), body);
+  return folder;
+}
+
+/** Serves `alldata` as host A's first document; the other three fail. */
+async function serveDocument(alldata: string): Promise<void> {
+  await session.hosts({ a: { serve: await folderOf({ 'alldata.json': alldata }) }, b: 'refuse' });
 }
 
 const entries = (count: number, entry: (index: number) => string) => `[${Array.from({ length: count }, (_, index) => entry(index)).join(',')}]`;
@@ -46,20 +50,20 @@ describe('documents built to hurt', () => {
     },
     {
       probe: 'an entry field holding lists nested 100k deep',
-      body: `{"AppList":[{"name":"lost","x":${nested(100_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
-      tiles: ['kept'],
+      body: `{"AppList":[{"name":"stays","x":${nested(100_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
+      tiles: ['stays', 'kept'],
     },
     {
       probe: 'an entry field holding records nested 100k deep',
-      body: `{"AppList":[{"name":"lost","x":${'{"a":'.repeat(100_000)}0${'}'.repeat(100_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
-      tiles: ['kept'],
+      body: `{"AppList":[{"name":"stays","x":${'{"a":'.repeat(100_000)}0${'}'.repeat(100_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
+      tiles: ['stays', 'kept'],
     },
     {
       probe: 'an entry nested 10k deep',
-      body: `{"AppList":[{"name":"lost","deep":${nested(10_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
-      tiles: ['kept'],
+      body: `{"AppList":[{"name":"stays","deep":${nested(10_000)}},{"name":"kept"}],"VLRAPP":{"appTitle":"Probe"}}`,
+      tiles: ['stays', 'kept'],
     },
-  ])('$probe: only that member is dropped', async ({ body, tiles }) => {
+  ])('$probe: only that member is dropped, its entry stays', async ({ body, tiles }) => {
     await serveDocument(body);
     const page = await session.page();
     await openApp(page);
@@ -69,5 +73,16 @@ describe('documents built to hurt', () => {
     await openScreen(page, '/canshu');
     const record = new Map(await parameterSections(page)).get('VLRAPP') ?? '';
     expect(record).not.toContain('"deep"');
+  });
+
+  it('a newest document whose one entry has a field nested 40 deep: that entry replaces the earlier list, and its tile shows', async () => {
+    await session.hosts({
+      a: { serve: await folderOf({ 'alldata.json': '{"AppList":[{"name":"earlier"}]}' }) },
+      b: { serve: await folderOf({ 'app.json': `{"AppList":[{"name":"x","x":${nested(40)}}]}` }) },
+    });
+    const page = await session.page();
+    await openApp(page);
+    await page.waitForSelector(HOME_TILES);
+    expect((await homeTileNames(page)).map((name) => name.trim())).toEqual(['x']);
   });
 });

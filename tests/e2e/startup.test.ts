@@ -147,6 +147,39 @@ describe('catalogue documents at start-up', () => {
   });
 });
 
+describe('a chain worker that goes wrong', () => {
+  /**
+   * Every worker the page starts runs `before` first, then its own script. A
+   * routed worker script would lose the page's origin, so it is wrapped here instead.
+   */
+  const wrapWorkers = (before: string) => `(() => {
+    const RealWorker = window.Worker;
+    window.Worker = class extends RealWorker {
+      constructor(url, options) {
+        const script = ${JSON.stringify(before)} + '\\nimport(' + JSON.stringify(new URL(url, location.href).href) + ');';
+        super(URL.createObjectURL(new Blob([script], { type: 'text/javascript' })), options);
+      }
+    };
+  })();`;
+  // The worker's messages to the page pass through `post`.
+  const posting = (post: string) => `{ const send = self.postMessage.bind(self); self.postMessage = (message) => { ${post} }; }`;
+
+  it.each([
+    // Its chain ends at the first hand-over: the other three count as failed, and none is asked for again.
+    { name: 'throws inside its chain after "ready"', post: "if (message.kind === 'document') throw new Error('probe'); send(message);", withinMs: 2 * CATALOGUE_TIMEOUT_MS, requested: 1 },
+    { name: 'never says "done"', post: "if (message.kind === 'ready') send(message);", withinMs: 4 * CATALOGUE_TIMEOUT_MS + 2000, requested: 4 },
+  ])('the app comes up when the worker $name, no document requested twice', async ({ post, withinMs, requested }) => {
+    const hosts = await session.hosts({ a: fixture('layered-a'), b: fixture('layered-b') });
+    const page = await session.page();
+    await page.context().addInitScript({ content: wrapWorkers(posting(post)) });
+    const started = Date.now();
+    await openApp(page, withinMs);
+    expect(Date.now() - started).toBeLessThan(withinMs);
+    await expect.poll(() => hosts.requests.length).toBe(requested);
+    expect(hosts.requests.map(({ host, path }) => `${host}${path}`)).toEqual(['a/alldata.json', 'a/app.json', 'b/alldata.json', 'b/app.json'].slice(0, requested));
+  });
+});
+
 describe('UI scale', () => {
   it.each([
     { width: 360, unit: 50, bodyLeft: 0 },

@@ -1,7 +1,7 @@
 // A catalogue document is data from a remote host: it is parsed, never run, and
 // only the parts whose shape fits are applied. Anything else is left out.
 import * as settings from '@/settings';
-import { CUT_JSON_VALUE, cutDeepJson, describeCuts, isRecord } from '@/util/json';
+import { CUT_JSON_EXCESS, CUT_JSON_VALUE, cutDeepJson, describeCuts, isRecord } from '@/util/json';
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 type FieldKind = 'text' | 'number' | 'numeric' | 'flag';
@@ -11,6 +11,8 @@ type FieldSpec = Record<string, FieldKind>;
 export interface SkippedCount {
   entries: number;
   deep: number;
+  /** Members left out past `MAX_DOCUMENT_CONTAINERS` or `MAX_FREE_CONTAINERS`. */
+  pastContainerCap?: number;
 }
 
 /** What a document may change, once validated. */
@@ -24,12 +26,38 @@ export interface CatalogueDocument {
 /** Levels of nesting a document may have, itself included; a member that goes deeper is dropped whole. */
 export const MAX_DOCUMENT_DEPTH = 32;
 
-class TooDeep extends Error {}
+/**
+ * The deepest level at which the reader drops a member for what it holds: a
+ * field of a record in a list of the record (`VLRAPP.siteList[0].url`).
+ */
+const DEEPEST_DROPPED_MEMBER = 5;
+
+/**
+ * Lists and records the parse of one document may build: 2 MB of empty lists
+ * would be 700,000. Each further one is cut with the container open at level 4
+ * (an item of a list under a record key), so a flood of them costs one marker.
+ */
+export const MAX_DOCUMENT_CONTAINERS = 100_000;
+const EXCESS_DROP_DEPTH = 4;
+
+/** What cleaning gives for a value that holds a part nested too deep: its member is dropped. */
+const TOO_DEEP_VALUE = Symbol('nested too deep');
+/** Likewise for a value that would pass `MAX_FREE_CONTAINERS`. */
+const PAST_CONTAINER_CAP = Symbol('past the container cap');
 
 interface Caps {
   maxEntries: number;
   skipped: SkippedCount;
+  /** Lists and records a document's free-form values may still copy. */
+  containersLeft: number;
 }
+
+/**
+ * Lists and records copied from a document's free-form values (keys the app
+ * does not read, extra fields of entries): what is kept is handed to the page
+ * and stored, and 2 MB of empty lists would be 700,000 of them.
+ */
+export const MAX_FREE_CONTAINERS = 20_000;
 
 /** A member the reader leaves out, e.g. `AppList[3].sort`, and why. */
 export interface SkippedMember {
@@ -60,6 +88,7 @@ const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const FORBIDDEN_REASON = 'reserved name that could reach a prototype';
 const NOT_READ = 'not read by the app';
 const TOO_DEEP = `nested deeper than ${MAX_DOCUMENT_DEPTH} levels`;
+const PAST_CONTAINERS = 'past the lists and records one document may hold';
 const pastCap = (caps: Caps) => `past the first ${caps.maxEntries} items of the list`;
 
 const ENTRY_FIELDS: FieldSpec = {
@@ -104,28 +133,79 @@ function fits(kind: FieldKind, value: unknown): boolean {
   }
 }
 
-/** Deep copy of a JSON value without the keys that could reach a prototype, each list under the entry cap. */
+/**
+ * Deep copy of a JSON value without the keys that could reach a prototype, each
+ * list under the entry cap; `TOO_DEEP_VALUE` when any part of it was cut for depth,
+ * `PAST_CONTAINER_CAP` when it would pass the document's container cap.
+ */
 function cleanJson(value: unknown, caps: Caps, place: Place | undefined): unknown {
-  if (value === CUT_JSON_VALUE) throw new TooDeep();
+  if (value === CUT_JSON_VALUE) return TOO_DEEP_VALUE;
+  if (value === CUT_JSON_EXCESS) return PAST_CONTAINER_CAP;
+  if (value === null || typeof value !== 'object') return value;
+  if (caps.containersLeft-- <= 0) return PAST_CONTAINER_CAP;
   if (Array.isArray(value)) {
     const kept: unknown[] = [];
-    value.forEach((item, index) => {
-      if (underCap(kept.length, caps, at(place, index))) kept.push(cleanJson(item, caps, at(place, index)));
-    });
+    for (let index = 0; index < value.length; index++) {
+      if (!underCap(kept.length, caps, at(place, index))) continue;
+      const item = cleanJson(value[index], caps, at(place, index));
+      if (item === TOO_DEEP_VALUE || item === PAST_CONTAINER_CAP) return item;
+      kept.push(item);
+    }
     return kept;
   }
-  if (!isRecord(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (!FORBIDDEN_KEYS.has(key)) copy[key] = cleanJson(item, caps, at(place, key));
-    else skip(at(place, key), FORBIDDEN_REASON);
+    if (FORBIDDEN_KEYS.has(key)) {
+      skip(at(place, key), FORBIDDEN_REASON);
+      continue;
+    }
+    const clean = cleanJson(item, caps, at(place, key));
+    if (clean === TOO_DEEP_VALUE || clean === PAST_CONTAINER_CAP) return clean;
+    copy[key] = clean;
   }
   return copy;
 }
 
-/** A record's fields, less the known ones whose value has the wrong type. */
+/** The cleaned value, or undefined when it holds a part nested too deep or past the container cap (counted and reported). */
+function cleanMember(value: unknown, caps: Caps, place: Place | undefined): unknown {
+  const clean = cleanJson(value, caps, place);
+  if (clean === TOO_DEEP_VALUE) {
+    caps.skipped.deep++;
+    skip(place, TOO_DEEP);
+    return undefined;
+  }
+  if (clean === PAST_CONTAINER_CAP) {
+    countPastContainers(caps, place);
+    return undefined;
+  }
+  return clean;
+}
+
+function countPastContainers(caps: Caps, place: Place | undefined): void {
+  caps.skipped.pastContainerCap = (caps.skipped.pastContainerCap ?? 0) + 1;
+  skip(place, PAST_CONTAINERS);
+}
+
+/** Whether the text held a list or record here that the parse did not build; counted and reported. */
+function cutPastContainers(value: unknown, caps: Caps, place: Place | undefined): boolean {
+  if (value !== CUT_JSON_EXCESS) return false;
+  countPastContainers(caps, place);
+  return true;
+}
+
+/**
+ * A record's fields, less the known ones whose value has the wrong type and
+ * those nested too deep: the record itself stays.
+ */
 function cleanRecord(value: Record<string, unknown>, spec: FieldSpec, caps: Caps, place: Place | undefined): Record<string, unknown> {
-  const copy = cleanJson(value, caps, place) as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const [field, item] of Object.entries(value)) {
+    if (FORBIDDEN_KEYS.has(field)) skip(at(place, field), FORBIDDEN_REASON);
+    else {
+      const clean = cleanMember(item, caps, at(place, field));
+      if (clean !== undefined) copy[field] = clean;
+    }
+  }
   for (const [field, kind] of Object.entries(spec)) {
     if (field in copy && !fits(kind, copy[field])) {
       delete copy[field];
@@ -143,36 +223,24 @@ function underCap(taken: number, caps: Caps, place: Place | undefined): boolean 
   return false;
 }
 
-/** Runs `read`; a member nested too deep is counted, reported and left out. */
-function unlessTooDeep<T>(read: () => T, caps: Caps, place: Place | undefined): T | undefined {
-  try {
-    return read();
-  } catch (error) {
-    if (!(error instanceof TooDeep)) throw error;
-    caps.skipped.deep++;
-    skip(place, TOO_DEEP);
-    return undefined;
-  }
-}
-
 function cleanRecords(value: unknown[], spec: FieldSpec, caps: Caps, place: Place | undefined): Record<string, unknown>[] {
   const records: Record<string, unknown>[] = [];
   let taken = 0;
   value.forEach((item, index) => {
     const here = at(place, index);
+    if (cutPastContainers(item, caps, here)) return;
     if (!isRecord(item)) {
       skip(here, 'not a record');
       return;
     }
-    if (!underCap(taken++, caps, here)) return;
-    const record = unlessTooDeep(() => cleanRecord(item, spec, caps, here), caps, here);
-    if (record) records.push(record);
+    if (underCap(taken++, caps, here)) records.push(cleanRecord(item, spec, caps, here));
   });
   return records;
 }
 
 function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps, place: Place | undefined): unknown {
-  if (kind === undefined) return cleanJson(value, caps, place);
+  if (kind === undefined) return cleanMember(value, caps, place);
+  if (cutPastContainers(value, caps, place)) return undefined;
   if (kind === 'text') {
     if (typeof value === 'string') return value;
     skip(place, EXPECTED.text);
@@ -185,6 +253,7 @@ function cleanConfigValue(kind: KeyKind | undefined, value: unknown, caps: Caps,
   if (kind === 'textList') {
     let taken = 0;
     return value.filter((item, index): item is string => {
+      if (cutPastContainers(item, caps, at(place, index))) return false;
       if (typeof item === 'string') return underCap(taken++, caps, at(place, index));
       skip(at(place, index), EXPECTED.text);
       return false;
@@ -202,13 +271,13 @@ function cleanConfig(value: Record<string, unknown>, caps: Caps, place: Place | 
     }
     // Own keys only: a name such as "toString" is inherited by every table.
     const kind = Object.hasOwn(CONFIG_KEYS, key) ? CONFIG_KEYS[key] : undefined;
-    const clean = unlessTooDeep(() => cleanConfigValue(kind, item, caps, at(place, key)), caps, at(place, key));
+    const clean = cleanConfigValue(kind, item, caps, at(place, key));
     if (clean !== undefined) config[key] = clean;
   }
   return config as Partial<PortalConfig>;
 }
 
-const newCaps = (maxEntries: number): Caps => ({ maxEntries, skipped: { entries: 0, deep: 0 } });
+const newCaps = (maxEntries: number): Caps => ({ maxEntries, skipped: { entries: 0, deep: 0 }, containersLeft: MAX_FREE_CONTAINERS });
 
 function cleanEntries(value: unknown, caps: Caps, place: Place | undefined): CatalogueEntry[] | null {
   return Array.isArray(value) ? (cleanRecords(value, ENTRY_FIELDS, caps, place) as CatalogueEntry[]) : null;
@@ -226,6 +295,7 @@ function readDocument(raw: Record<string, unknown>, caps: Caps, place: Place | u
   for (const key of Object.keys(raw)) {
     if (!DOCUMENT_KEYS.has(key)) skip(at(place, key), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
   }
+  for (const key of DOCUMENT_KEYS) if (cutPastContainers(raw[key], caps, at(place, key))) delete raw[key];
   if ('AppList' in raw) {
     const appList = cleanEntries(raw.AppList, caps, at(place, 'AppList'));
     if (appList) doc.appList = appList;
@@ -240,6 +310,7 @@ function readDocument(raw: Record<string, unknown>, caps: Caps, place: Place | u
     if (!isRecord(remote)) skip(at(place, 'VLR'), 'not a record');
     else {
       for (const key of Object.keys(remote)) if (key !== 'apiUrl') skip(at(place, `VLR.${key}`), FORBIDDEN_KEYS.has(key) ? FORBIDDEN_REASON : NOT_READ);
+      if (cutPastContainers(remote.apiUrl, caps, at(place, 'VLR.apiUrl'))) return doc;
       if (typeof remote.apiUrl === 'string') doc.apiUrl = remote.apiUrl;
       else if ('apiUrl' in remote) skip(at(place, 'VLR.apiUrl'), EXPECTED.text);
     }
@@ -259,7 +330,9 @@ export function parseCatalogueDocument(body: string, options: ReadOptions = {}):
   let raw: unknown;
   try {
     // Cut before parsing, so no step, the engine's parser included, walks a deeper tree.
-    raw = JSON.parse(cutDeepJson(body, MAX_DOCUMENT_DEPTH));
+    raw = JSON.parse(
+      cutDeepJson(body, MAX_DOCUMENT_DEPTH, { dropDepth: DEEPEST_DROPPED_MEMBER, maxContainers: MAX_DOCUMENT_CONTAINERS, excessDropDepth: EXCESS_DROP_DEPTH }),
+    );
   } catch {
     return null;
   }
@@ -271,9 +344,11 @@ export function parseCatalogueDocument(body: string, options: ReadOptions = {}):
   return doc;
 }
 
-function warnOfCuts({ entries, deep }: SkippedCount, maxEntries: number): void {
-  const cut = describeCuts({ items: entries, deep }, { maxItems: maxEntries, maxDepth: MAX_DOCUMENT_DEPTH });
-  if (cut !== null) console.warn(`A catalogue document was cut: ${cut} left out.`);
+function warnOfCuts({ entries, deep, pastContainerCap }: SkippedCount, maxEntries: number): void {
+  const parts = [describeCuts({ items: entries, deep }, { maxItems: maxEntries, maxDepth: MAX_DOCUMENT_DEPTH })];
+  if (pastContainerCap) parts.push(`${pastContainerCap} member(s) ${PAST_CONTAINERS}`);
+  const cut = parts.filter((part) => part !== null).join(' and ');
+  if (cut !== '') console.warn(`A catalogue document was cut: ${cut} left out.`);
 }
 
 /** Applies one document over what earlier ones left: later documents win. */

@@ -29,11 +29,12 @@ export function documentAddress(host: string, path: DocumentPath, suffix: string
   return `http://${hostLabel(random)}.io.${host}${path}${suffix}?a=${random()}`;
 }
 
-/** One document's body, or null when it cannot be had within the time-out and size cap. */
-export async function fetchDocument(address: string, source: CatalogueSource): Promise<string | null> {
+/** One document's body, or null when it cannot be had within the time-out and size cap; `failed` hears why. */
+export async function fetchDocument(address: string, source: CatalogueSource, failed: (error: unknown) => void = () => undefined): Promise<string | null> {
   try {
     return await fetchWithin(address, source.timeoutMs, (response) => readCapped(response, source.maxBytes));
-  } catch {
+  } catch (error) {
+    failed(error);
     return null;
   }
 }

@@ -21,7 +21,7 @@ function required(selector: string): HTMLElement {
 }
 
 function build(): void {
-  const catalogue = readCatalogue(settings.standaloneCatalogueUrl, settings.catalogueMaxBytes);
+  const catalogue = readCatalogue(settings.standaloneCatalogueUrl, settings.catalogueMaxBytes, settings.catalogueTimeoutMs);
   // The build has refused unusable tokens already.
   const tokens = requireScrambleTokens(settings.scrambleTokens);
 

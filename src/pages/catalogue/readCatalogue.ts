@@ -1,13 +1,16 @@
+import { fetchWithin } from '@/core/net/fetchWithin';
 import { readCapped } from '@/core/net/readCapped';
 import { parseCatalogueDocument } from '@/core/portal/catalogueDocument';
 import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 
-/** The catalogue's entries, read no further than `maxBytes`; an unreadable or oversized document gives none, silently. */
-export async function readCatalogue(address: string, maxBytes: number): Promise<CatalogueEntry[]> {
+/**
+ * The catalogue's entries, read no further than `maxBytes` and within `timeoutMs`, the body
+ * included; an error status, an unreadable, oversized or late document gives none, silently.
+ */
+export async function readCatalogue(address: string, maxBytes: number, timeoutMs: number): Promise<CatalogueEntry[]> {
   try {
-    const response = await fetch(address, { credentials: 'omit' });
-    if (!response.ok) return [];
-    return parseCatalogueDocument(await readCapped(response, maxBytes))?.appList ?? [];
+    const body = await fetchWithin(address, timeoutMs, (response) => readCapped(response, maxBytes));
+    return parseCatalogueDocument(body)?.appList ?? [];
   } catch {
     return [];
   }

@@ -11,13 +11,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseCatalogueDocument } from '@/core/portal/catalogueDocument';
+import { BodyTooLarge } from '@/core/net/readCapped';
 import { fetchDocument } from '@/core/startup/catalogueLoader';
 import { catalogueMaxBytes } from '@/settings';
+import { TimeLimitExceeded } from '@/util/timeLimit';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 
 /** What the app does with a document. */
-type AppOutcome = 'applies all' | `applies, leaving out ${number}` | 'skips it: too large' | 'skips it: no document';
+type AppOutcome = 'applies all' | `applies, leaving out ${number}` | 'skips it: too large' | 'skips it: no document' | 'skips it: no answer in time' | `skips it: ${string}`;
 
 interface Row {
   name: string;
@@ -55,6 +57,7 @@ beforeAll(async () => {
   await Promise.all(ROWS.map((row, index) => writeFile(path.join(work, `${index}.json`), row.bytes())));
   // Served as a catalogue host serves it: the file as it is, with its length.
   server = http.createServer((req, res) => {
+    if (req.url === '/silent') return;
     readFile(path.join(work, path.basename(req.url ?? ''))).then(
       (body) => res.writeHead(200, { 'content-type': 'application/json', 'content-length': body.length }).end(body),
       () => res.writeHead(404).end(),
@@ -69,10 +72,18 @@ afterAll(async () => {
   await rm(work, { recursive: true, force: true });
 });
 
-async function appOutcome(index: number): Promise<AppOutcome> {
-  const source = { hostA: '', hostB: '', suffix: '.json', timeoutMs: 10_000, maxBytes: catalogueMaxBytes };
-  const body = await fetchDocument(`${origin}/${index}.json`, source);
-  if (body === null) return 'skips it: too large';
+/** Why the app got no body: each cause reads differently. */
+function failure(error: unknown): AppOutcome {
+  if (error instanceof BodyTooLarge) return 'skips it: too large';
+  if (error instanceof TimeLimitExceeded) return 'skips it: no answer in time';
+  return `skips it: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+async function appOutcome(file: string | number, timeoutMs = 10_000): Promise<AppOutcome> {
+  const source = { hostA: '', hostB: '', suffix: '.json', timeoutMs, maxBytes: catalogueMaxBytes };
+  let why: unknown;
+  const body = await fetchDocument(`${origin}/${file}`, source, (error) => (why = error));
+  if (body === null) return failure(why);
   let left = 0;
   const doc = parseCatalogueDocument(body, { report: () => left++ });
   if (!doc) return 'skips it: no document';
@@ -91,11 +102,17 @@ function toolOutcome(index: number): Promise<{ code: number; output: string }> {
 
 describe.concurrent('catalogue:check and the app, over one table of files', { timeout: 30_000 }, () => {
   it.each(ROWS.map((row, index) => [row.name, index, row] as const))('%s', async (_name, index, row) => {
-    expect(await appOutcome(index)).toBe(row.app);
+    expect(await appOutcome(`${index}.json`)).toBe(row.app);
     const tool = await toolOutcome(index);
     expect(tool.code).toBe(row.tool.code);
     expect(tool.output).toContain(row.tool.says);
     expect(tool.output.trimEnd().split('\n')[0]).toMatch(new RegExp(`^${path.join(work, `${index}.json`)}: `));
   });
 
+  it.each([
+    ['a document the host does not have', 'missing.json', 'skips it: The server answered 404.'],
+    ['a host that never answers', 'silent', 'skips it: no answer in time'],
+  ])('the app tells %s from one too large', async (_name, file, outcome) => {
+    expect(await appOutcome(file, 300)).toBe(outcome);
+  });
 });

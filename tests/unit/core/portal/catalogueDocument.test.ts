@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   applyCatalogueDocument,
   cleanCatalogueEntries,
+  MAX_DOCUMENT_CONTAINERS,
   MAX_DOCUMENT_DEPTH,
+  MAX_FREE_CONTAINERS,
   parseCatalogueDocument,
   type CatalogueDocument,
   type ReadOptions,
@@ -94,9 +96,9 @@ describe('the depth cap', () => {
 
   it.each([
     ['an unknown key of the record', (deep: string) => `{"VLRAPP":{"notice":"kept","x":${deep}}}`, 'notice'],
-    ['an unknown field of an entry', (deep: string) => `{"AppList":[{"name":"lost","x":${deep}},{"name":"kept"}],"VLRAPP":{"notice":"kept"}}`, 'entry'],
+    ['an unknown field of an entry', (deep: string) => `{"AppList":[{"name":"stays","x":${deep}},{"name":"kept"}],"VLRAPP":{"notice":"kept"}}`, 'entry'],
     ['a record of a known list', (deep: string) => `{"VLRAPP":{"notice":"kept","siteList":[{"url":"u","x":${deep}},{"url":"kept"}]}}`, 'site'],
-  ])('drops only the member that goes deeper, in %s', (_, body, what) => {
+  ])('drops only the member that goes deeper, in %s: the record holding it stays', (_, body, what) => {
     for (const levels of [31, 10_000, 500_000]) {
       const { doc, warnings } = parseLogged(body(nested(levels)));
       expect(doc, `${levels} levels`).not.toBeNull();
@@ -104,8 +106,8 @@ describe('the depth cap', () => {
       expect(doc?.skipped.deep).toBe(1);
       expect(doc?.config?.notice).toBe('kept');
       if (what === 'notice') expect(Object.keys(doc?.config ?? {})).toEqual(['notice']);
-      if (what === 'entry') expect(doc?.appList).toEqual([{ name: 'kept' }]);
-      if (what === 'site') expect(doc?.config?.siteList).toEqual([{ url: 'kept' }]);
+      if (what === 'entry') expect(doc?.appList).toEqual([{ name: 'stays' }, { name: 'kept' }]);
+      if (what === 'site') expect(doc?.config?.siteList).toEqual([{ url: 'u' }, { url: 'kept' }]);
     }
   });
 
@@ -118,6 +120,73 @@ describe('the depth cap', () => {
   it('still refuses a body that is not JSON', () => {
     expect(parseCatalogueDocument(`{"VLRAPP":{"x":${'['.repeat(100)}}}`)).toBeNull();
     expect(parseCatalogueDocument('['.repeat(100))).toBeNull();
+  });
+});
+
+describe('the container cap of free-form values', () => {
+  /** `count` lists in all, none holding more than the entry cap: a list of lists of empty lists. */
+  function lists(count: number): string {
+    const inner: string[] = [];
+    for (let left = count - 1; left > 0; ) {
+      const empty = Math.min(1_999, left - 1);
+      inner.push(`[${Array(empty).fill('[]').join(',')}]`);
+      left -= empty + 1;
+    }
+    return `[${inner.join(',')}]`;
+  }
+
+  it.each([
+    ['fills the cap exactly', MAX_FREE_CONTAINERS, true],
+    ['passes it by one', MAX_FREE_CONTAINERS + 1, false],
+  ])('a member that %s (%i lists) is kept: %s', (_, count, kept) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const doc = parseCatalogueDocument(`{"AppList":[{"name":"a","x":${lists(count)}}],"VLRAPP":{"notice":"kept"}}`, { maxEntries: 2_000 });
+    expect(doc?.appList?.[0]?.name).toBe('a');
+    expect(doc?.config?.notice).toBe('kept');
+    expect(Object.hasOwn(doc?.appList?.[0] ?? {}, 'x')).toBe(kept);
+    if (!kept) expect(warn).toHaveBeenCalledExactlyOnceWith("A catalogue document was cut: 1 member(s) past the lists and records one document may hold left out.");
+    warn.mockRestore();
+  });
+
+  it('is shared by the whole document: what comes after the cap is used up is dropped, member by member', () => {
+    const skipped: string[] = [];
+    const doc = parseCatalogueDocument(
+      `{"AppList":[{"name":"e","x":{}}],"VLRAPP":{"a":${lists(MAX_FREE_CONTAINERS - 1)},"b":[[]],"c":[],"notice":"kept","topNotice":["t"]}}`,
+      { maxEntries: 2_000, report: (member) => skipped.push(`${member.path}: ${member.reason}`) },
+    );
+    expect(Object.keys(doc?.config ?? {})).toEqual(['a', 'notice', 'topNotice']);
+    expect(doc?.config?.topNotice).toEqual(['t']);
+    expect(doc?.appList).toEqual([{ name: 'e', x: {} }]);
+    expect(skipped.map((line) => line.split(':')[0])).toEqual(['VLRAPP.b', 'VLRAPP.c']);
+  });
+});
+
+describe('the container cap of the parse', () => {
+  // A list of lists of empty lists, each within the entry cap: more containers than one document may build.
+  const flood = `[${Array(Math.ceil(MAX_DOCUMENT_CONTAINERS / 1_000)).fill(`[${Array(1_000).fill('[]').join(',')}]`).join(',')}]`;
+
+  const PAST = 'past the lists and records one document may hold';
+
+  it.each([
+    [
+      `{"VLRAPP":{"appTitle":"kept","topNotice":["t",${flood},"u"],"notice":[]},"AppList":[{"name":"late"}]}`,
+      (doc: CatalogueDocument | null) => {
+        expect(doc?.config).toEqual({ appTitle: 'kept', topNotice: ['t', 'u'] });
+        expect(doc?.appList).toBeUndefined();
+      },
+      ['VLRAPP.topNotice[1]', 'VLRAPP.notice', 'AppList'],
+    ],
+    [
+      `{"VLRAPP":{"siteList":[{"url":"u"},${flood},{"url":"v"}]}}`,
+      (doc: CatalogueDocument | null) => expect(doc?.config).toEqual({ siteList: [{ url: 'u' }] }),
+      ['VLRAPP.siteList[1]', 'VLRAPP.siteList[2]'],
+    ],
+    [`{"VLR":{"x":${flood},"apiUrl":{}}}`, (doc: CatalogueDocument | null) => expect(doc?.apiUrl).toBeUndefined(), ['VLR.apiUrl']],
+  ])('builds nothing past it, and nothing it left unbuilt shows as text (%#)', (body, check, paths) => {
+    const skipped: string[] = [];
+    const doc = parseCatalogueDocument(body, { maxEntries: 2_000, report: (member) => skipped.push(`${member.path}: ${member.reason}`) });
+    check(doc);
+    expect(skipped).toEqual(expect.arrayContaining(paths.map((path) => `${path}: ${PAST}`)));
   });
 });
 

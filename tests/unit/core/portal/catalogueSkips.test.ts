@@ -58,6 +58,20 @@ describe('parseCatalogueDocument with a skip report', () => {
     expect(doc?.skipped).toEqual({ entries: 2, deep: 1 });
   });
 
+  it('reports a field nested too deep at the field, and keeps its record', () => {
+    const deep = '['.repeat(40) + ']'.repeat(40);
+    const skipped: SkippedMember[] = [];
+    const doc = parseCatalogueDocument(`{"AppList":[{"name":"a","x":${deep}}],"VLRAPP":{"siteList":[{"url":"u","y":{"z":${deep}}}]}}`, {
+      report: (member) => skipped.push(member),
+    });
+    expect(skipped.map(({ path, reason }) => [path, reason])).toEqual([
+      ['AppList[0].x', 'nested deeper than 32 levels'],
+      ['VLRAPP.siteList[0].y', 'nested deeper than 32 levels'],
+    ]);
+    expect(doc?.appList).toEqual([{ name: 'a' }]);
+    expect(doc?.config?.siteList).toEqual([{ url: 'u' }]);
+  });
+
   it('reports keys that could reach a prototype, wherever they sit', () => {
     const body = '{"__proto__":{"x":1},"AppList":[{"name":"a","constructor":1,"deep":{"prototype":2}}],"VLRAPP":{"__proto__":{}},"VLR":{"__proto__":{}}}';
     const skipped: SkippedMember[] = [];

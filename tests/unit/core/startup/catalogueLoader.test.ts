@@ -155,6 +155,15 @@ describe('document values of the wrong shape', () => {
     warn.mockRestore();
   });
 
+  it('keeps an entry whose field is nested too deep, without that field, in place of the earlier list', async () => {
+    const deep = '['.repeat(40) + ']'.repeat(40);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { state } = await load([{ AppList: [{ name: 'earlier' }] }, null, null, `{"AppList":[{"name":"x","x":${deep},"sort":2}]}`]);
+    expect(state.appList).toEqual([{ name: 'x', sort: 2 }]);
+    expect(warn).toHaveBeenCalledExactlyOnceWith('A catalogue document was cut: 1 member(s) nested deeper than 32 levels left out.');
+    warn.mockRestore();
+  });
+
   it('keeps the earlier catalogue when AppList is not a list', async () => {
     const { state } = await load([{ AppList: [{ name: 'a' }] }, { AppList: { name: 'b' } }, { AppList: 'c' }, { AppList: null }]);
     expect(state.appList).toEqual([{ name: 'a' }]);

@@ -99,10 +99,11 @@ export function cutDeepJson(json: string, maxDepth: number, options: CutOptions 
   return result === '' ? json : result + json.slice(copied);
 }
 
-/** What a bounded read left out: list items past the cap, members nested too deep. */
+/** What a bounded read left out: list items past the cap, members nested too deep, lists and objects past their cap. */
 export interface JsonCuts {
   items: number;
   deep: number;
+  excess?: number;
 }
 
 export interface JsonBounds {
@@ -110,6 +111,8 @@ export interface JsonBounds {
   maxDepth: number;
   /** Items kept of each list. */
   maxItems: number;
+  /** Lists and objects the parse may build; each further one is dropped like a member nested too deep. */
+  maxContainers?: number;
 }
 
 /** The value with each list cut to `maxItems` and each cut member dropped; counts go to `cuts`. */
@@ -121,37 +124,43 @@ function bounded(value: unknown, maxItems: number, cuts: JsonCuts): unknown {
     }
     const kept: unknown[] = [];
     for (const item of value) {
-      if (item === CUT_JSON_VALUE) cuts.deep++;
-      else kept.push(bounded(item, maxItems, cuts));
+      if (!countedCut(item, cuts)) kept.push(bounded(item, maxItems, cuts));
     }
     return kept;
   }
   if (!isRecord(value)) return value;
   for (const [key, item] of Object.entries(value)) {
-    if (item === CUT_JSON_VALUE) {
-      cuts.deep++;
-      delete value[key];
-    } else {
-      value[key] = bounded(item, maxItems, cuts);
-    }
+    if (countedCut(item, cuts)) delete value[key];
+    else value[key] = bounded(item, maxItems, cuts);
   }
   return value;
 }
 
+/** Whether `item` stands for a cut member; counts it if so. */
+function countedCut(item: unknown, cuts: JsonCuts): boolean {
+  if (item === CUT_JSON_VALUE) cuts.deep++;
+  else if (item === CUT_JSON_EXCESS) cuts.excess = (cuts.excess ?? 0) + 1;
+  else return false;
+  return true;
+}
+
 /**
- * Parses JSON text after the depth cut, then keeps at most `maxItems` of each
- * list; a member nested too deep is dropped whole. Throws on text that is not JSON.
+ * Parses JSON text after the depth cut (and the cut past `maxContainers`),
+ * then keeps at most `maxItems` of each list; a member cut is dropped whole.
+ * Throws on text that is not JSON.
  */
-export function parseBoundedJson(text: string, { maxDepth, maxItems }: JsonBounds): { value: unknown; cuts: JsonCuts } {
+export function parseBoundedJson(text: string, { maxDepth, maxItems, maxContainers }: JsonBounds): { value: unknown; cuts: JsonCuts } {
   const cuts: JsonCuts = { items: 0, deep: 0 };
-  const value: unknown = JSON.parse(cutDeepJson(text, maxDepth));
-  return { value: value === CUT_JSON_VALUE ? undefined : bounded(value, maxItems, cuts), cuts };
+  const value: unknown = JSON.parse(cutDeepJson(text, maxDepth, { maxContainers }));
+  const whole = value !== CUT_JSON_VALUE && value !== CUT_JSON_EXCESS;
+  return { value: whole ? bounded(value, maxItems, cuts) : undefined, cuts };
 }
 
 /** "3 list items past the first 2000 and 1 member nested deeper than 32 levels", or null when nothing was cut. */
-export function describeCuts(cuts: JsonCuts, { maxDepth, maxItems }: JsonBounds): string | null {
+export function describeCuts(cuts: JsonCuts, { maxDepth, maxItems, maxContainers }: JsonBounds): string | null {
   const parts: string[] = [];
   if (cuts.items > 0) parts.push(`${cuts.items} list item(s) past the first ${maxItems}`);
   if (cuts.deep > 0) parts.push(`${cuts.deep} member(s) nested deeper than ${maxDepth} levels`);
+  if ((cuts.excess ?? 0) > 0) parts.push(`${cuts.excess} member(s) past the first ${maxContainers} lists and records`);
   return parts.length === 0 ? null : parts.join(' and ');
 }

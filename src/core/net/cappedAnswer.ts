@@ -1,7 +1,7 @@
 // Every answer is read through the same caps as the catalogue documents: a
 // byte cap on the transfer, a cap on each list and the depth cut.
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-import { MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
+import { MAX_DOCUMENT_CONTAINERS, MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
 import * as settings from '@/settings';
 import { describeCuts, parseBoundedJson, type JsonBounds } from '@/util/json';
 import { BodyTooLarge } from './readCapped';
@@ -14,6 +14,8 @@ export const defaultAnswerCaps = (): AnswerCaps => ({
   maxBytes: settings.apiMaxBytes,
   maxItems: settings.apiMaxItems,
   maxDepth: MAX_DOCUMENT_DEPTH,
+  // The parse of a hostile answer within the byte cap stays short, as a document's does.
+  maxContainers: MAX_DOCUMENT_CONTAINERS,
 });
 
 /**

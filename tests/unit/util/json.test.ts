@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { CUT_JSON_EXCESS, CUT_JSON_VALUE, cutDeepJson, parseBoundedJson } from '@/util/json';
+import { CUT_JSON_EXCESS, CUT_JSON_VALUE, cutDeepJson, describeCuts, parseBoundedJson } from '@/util/json';
 import { anyText, jsonLeaf, jsonTextOf, RUNS } from '../properties';
 
 function depthOf(value: unknown): number {
@@ -122,5 +122,18 @@ describe('parseBoundedJson', () => {
     expect(read.value).toEqual(value);
     expect(JSON.stringify(read.value)).not.toContain('nested too deep');
     expect(read.cuts).toEqual({ items: 0, deep: 2 });
+  });
+
+  it.each([
+    ['the members past the cap, in a record', '{"a":[],"b":{},"c":[1],"d":"text"}', 3, { a: [], b: {}, d: 'text' }, 1],
+    ['the items past the cap, in a list', '[[],[[]],[],5]', 3, [[], [], 5], 2],
+    ['nothing at exactly the cap', '{"a":[],"b":{}}', 3, { a: [], b: {} }, 0],
+  ])('builds at most maxContainers lists and records, dropping %s', (_, text, maxContainers, value, excess) => {
+    const read = parseBoundedJson(text, { maxDepth: 32, maxItems: 10, maxContainers });
+    expect(read.value).toEqual(value);
+    expect(read.cuts.excess ?? 0).toBe(excess);
+    expect(describeCuts(read.cuts, { maxDepth: 32, maxItems: 10, maxContainers })).toBe(
+      excess === 0 ? null : `${excess} member(s) past the first ${maxContainers} lists and records`,
+    );
   });
 });

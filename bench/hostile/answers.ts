@@ -82,6 +82,13 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
     { name: '`videoList` (category), 100,000 items', open: '#/tagCategory?id=1&name=probe', ready: '.category-screen', path: '/api/videoList', send: videos },
     { name: '`videoList` (search), 100,000 items', open: '#/search?title=probe', ready: '.search-screen', path: '/api/videoList', send: videos },
     {
+      name: '`videoList` (category) of 30,000 sibling lists nested 34 deep (2 MB)',
+      open: '#/tagCategory?id=1&name=probe',
+      ready: '.category-screen',
+      path: '/api/videoList',
+      send: whole(envelope({ count: 1, data: [video(1)], probe: '@' }).replace('"@"', `[${many(30_000, () => nestedList(34, '')).join(',')}]`)),
+    },
+    {
       name: '`friendLinkList`, 100,000 items',
       open: '#/frinendLinkAdd',
       ready: '.link-screen',

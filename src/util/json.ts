@@ -122,11 +122,13 @@ function bounded(value: unknown, maxItems: number, cuts: JsonCuts): unknown {
       cuts.items += value.length - maxItems;
       value.length = maxItems;
     }
-    const kept: unknown[] = [];
+    // Kept items are moved down in place: a hostile answer's many lists need no copies.
+    let kept = 0;
     for (const item of value) {
-      if (!countedCut(item, cuts)) kept.push(bounded(item, maxItems, cuts));
+      if (!countedCut(item, cuts)) value[kept++] = bounded(item, maxItems, cuts);
     }
-    return kept;
+    value.length = kept;
+    return value;
   }
   if (!isRecord(value)) return value;
   for (const [key, item] of Object.entries(value)) {

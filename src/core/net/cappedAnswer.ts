@@ -1,7 +1,7 @@
 // Every answer is read through the same caps as the catalogue documents: a
 // byte cap on the transfer, a cap on each list and the depth cut.
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-import { MAX_DOCUMENT_CONTAINERS, MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
+import { MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
 import * as settings from '@/settings';
 import { describeCuts, parseBoundedJson, type JsonBounds } from '@/util/json';
 import { BodyTooLarge } from './readCapped';
@@ -10,12 +10,18 @@ export interface AnswerCaps extends JsonBounds {
   maxBytes: number;
 }
 
+/**
+ * Lists and records one answer's parse may build: each list keeps 2,000 items,
+ * so 2,000 records of a dozen lists each fit; a hostile answer within the byte
+ * cap parses in a short task.
+ */
+export const MAX_ANSWER_CONTAINERS = 30_000;
+
 export const defaultAnswerCaps = (): AnswerCaps => ({
   maxBytes: settings.apiMaxBytes,
   maxItems: settings.apiMaxItems,
   maxDepth: MAX_DOCUMENT_DEPTH,
-  // The parse of a hostile answer within the byte cap stays short, as a document's does.
-  maxContainers: MAX_DOCUMENT_CONTAINERS,
+  maxContainers: MAX_ANSWER_CONTAINERS,
 });
 
 /**

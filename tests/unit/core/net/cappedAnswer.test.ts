@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AxiosProgressEvent, AxiosRequestConfig } from 'axios';
-import { capTransfer, defaultAnswerCaps, loggedName, readAnswer } from '@/core/net/cappedAnswer';
-import { MAX_DOCUMENT_CONTAINERS, MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
+import { capTransfer, defaultAnswerCaps, loggedName, MAX_ANSWER_CONTAINERS, readAnswer } from '@/core/net/cappedAnswer';
+import { MAX_DOCUMENT_DEPTH } from '@/core/portal/catalogueDocument';
 import { BodyTooLarge } from '@/core/net/readCapped';
 import { checkSettings, namesReadBy } from '../../../../build/checkSettings';
 
@@ -17,8 +17,8 @@ describe('defaultAnswerCaps', () => {
     vi.stubGlobal('__VELLOR_SETTINGS__', checkSettings(env, namesReadBy('app')).values);
     vi.resetModules();
     const fresh = await import('@/core/net/cappedAnswer');
-    expect(fresh.defaultAnswerCaps()).toEqual({ maxBytes: 4096, maxItems: 7, maxDepth: MAX_DOCUMENT_DEPTH, maxContainers: MAX_DOCUMENT_CONTAINERS });
-    expect(defaultAnswerCaps()).toEqual({ maxBytes: 2 * 1024 * 1024, maxItems: 2000, maxDepth: MAX_DOCUMENT_DEPTH, maxContainers: 100_000 });
+    expect(fresh.defaultAnswerCaps()).toEqual({ maxBytes: 4096, maxItems: 7, maxDepth: MAX_DOCUMENT_DEPTH, maxContainers: MAX_ANSWER_CONTAINERS });
+    expect(defaultAnswerCaps()).toEqual({ maxBytes: 2 * 1024 * 1024, maxItems: 2000, maxDepth: MAX_DOCUMENT_DEPTH, maxContainers: 30_000 });
   });
 });
 
@@ -77,12 +77,12 @@ describe('readAnswer', () => {
   });
 
   it('builds at most the default caps\' lists and records of a hostile answer, dropping the rest', () => {
-    const keys = Array.from({ length: MAX_DOCUMENT_CONTAINERS + 5 }, (_, at) => `"k${at}":[]`).join(',');
+    const keys = Array.from({ length: MAX_ANSWER_CONTAINERS + 5 }, (_, at) => `"k${at}":[]`).join(',');
     const warn = vi.fn<(message: string) => void>();
     const value = readAnswer(`{"data":{${keys}}}`, { ...defaultAnswerCaps(), maxBytes: 4 * 1024 * 1024 }, '/api/x', warn) as { data: object };
     // The answer and its data are two of the lists and records built.
-    expect(Object.keys(value.data)).toHaveLength(MAX_DOCUMENT_CONTAINERS - 2);
-    expect(warn.mock.calls).toEqual([[`The answer of /api/x was cut: 7 member(s) past the first ${MAX_DOCUMENT_CONTAINERS} lists and records left out.`]]);
+    expect(Object.keys(value.data)).toHaveLength(MAX_ANSWER_CONTAINERS - 2);
+    expect(warn.mock.calls).toEqual([[`The answer of /api/x was cut: 7 member(s) past the first ${MAX_ANSWER_CONTAINERS} lists and records left out.`]]);
   });
 
   it.each([['not JSON', '<html>'], ['no text', undefined]])('fails on an answer that is %s', (_name, body) => {

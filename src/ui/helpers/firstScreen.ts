@@ -9,10 +9,11 @@ const HOLD_LIMIT_MS = 1000;
 let holds = 0;
 let waiting: Array<() => void> = [];
 
+// Each in a task of its own, as each may be long.
 function runWaiting(): void {
   const work = waiting;
   waiting = [];
-  for (const run of work) run();
+  for (const run of work) setTimeout(run);
 }
 
 /** Holds `afterFirstScreen` work until the returned release is called, or for a second at most. */

@@ -65,6 +65,7 @@ describe('useDrawnCount', () => {
     await nextStep();
     expect(drawn.value).toBe(10);
     release();
+    await vi.advanceTimersByTimeAsync(0);
     expect(drawn.value).toBe(35);
     await nextStep();
     expect(drawn.value).toBe(60);

@@ -33,8 +33,10 @@ describe('afterFirstScreen', () => {
     await nextStep();
     releaseA();
     releaseA();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual([]);
     releaseB();
+    await vi.advanceTimersByTimeAsync(0);
     expect(ran).toEqual(['first', 'second']);
   });
 
@@ -45,7 +47,7 @@ describe('afterFirstScreen', () => {
     await nextStep();
     await vi.advanceTimersByTimeAsync(900);
     expect(work).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(101);
     expect(work).toHaveBeenCalledOnce();
     // Released late, it does not count twice against a later hold.
     release();
@@ -55,6 +57,7 @@ describe('afterFirstScreen', () => {
     await nextStep();
     expect(next).not.toHaveBeenCalled();
     later();
+    await vi.advanceTimersByTimeAsync(0);
     expect(next).toHaveBeenCalledOnce();
   });
 });

@@ -9,7 +9,7 @@ import App from '@/ui/shell/App.vue';
 import { loadLockView } from '@/ui/shell/lockView';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
-import { afterFirstFrame } from '@/ui/helpers/afterFirstFrame';
+import { afterFirstScreen } from '@/ui/helpers/firstScreen';
 import { catalogueFromLastCopy } from '@/core/portal/runtime';
 import { $quietNotice, $toast, preloadFeedback } from '@/ui/helpers/feedback';
 import { installHelpers } from '@/ui/helpers/install';
@@ -45,7 +45,7 @@ export async function prepareApp(): Promise<() => void> {
   return () => {
     app.mount('#app');
     if (catalogueFromLastCopy()) $quietNotice('网络不可用，显示上次的内容');
-    afterFirstFrame(() => {
+    afterFirstScreen(() => {
       prefetchScreens();
       // A failure here is tried again when the view is wanted.
       loadLockView().catch(() => undefined);

@@ -3,6 +3,8 @@
 // same documents (the floor), under three phone-like conditions set through the
 // DevTools protocol. Traces split the main thread's work between the fourth
 // document and the first tile, and give the longest task after the first paint.
+// Throttling covers the workers the page starts where Chromium allows it; the
+// chain is also timed on the throttled page thread, its worker taken away.
 // Run: npm run bench   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -14,11 +16,13 @@ import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
 import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
+import { WorkerThrottler, type WorkerThrottle } from './workers';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench');
 const APP_PORT = Number(setting('BENCH_PORT', '18895'));
 const FLOOR_PORT = APP_PORT + 1;
+const DEBUGGING_PORT = APP_PORT + 2;
 const SIZES = [50, 500, 5000];
 const RUNS = Number(setting('BENCH_RUNS', '15'));
 const TRACED_RUNS = 3;
@@ -103,6 +107,9 @@ const SEEN_TODAY = `(() => {
   localStorage.setItem('todayDate', now.getFullYear() + '-' + pad(now.getMonth() + 1) + '-' + pad(now.getDate()));
 })();`;
 
+// Without a Worker the document chain runs on the page's thread, under its throttling.
+const NO_WORKER = `Object.defineProperty(window, 'Worker', { value: undefined });`;
+
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'loading', 'v8.execute', 'blink.user_timing'];
 
 const isDocument = (url: string) => /\/(alldata|app)\.json\?a=/.test(url);
@@ -115,6 +122,8 @@ interface LoadOptions {
   seenToday?: boolean;
   /** Waits for the announcement popup too. */
   popup?: boolean;
+  /** Takes the Worker away, so the document chain runs on the throttled page thread. */
+  chainOnPage?: boolean;
 }
 
 interface Load {
@@ -128,11 +137,19 @@ interface Load {
   popupMs?: number;
 }
 
+let connected: WorkerThrottler | null = null;
+const throttler = () => {
+  if (!connected) throw new Error('no debugging socket');
+  return connected;
+};
+const workerThrottles: WorkerThrottle[] = [];
+
 async function load(browser: Browser, url: string, options: LoadOptions): Promise<Load> {
   const context = await phoneContext(browser);
   await context.addInitScript({ content: WATCH_FIRST_TILE });
   if (options.seenToday) await context.addInitScript({ content: SEEN_TODAY });
   if (options.popup) await context.addInitScript({ content: WATCH_POPUP });
+  if (options.chainOnPage) await context.addInitScript({ content: NO_WORKER });
   const page = await context.newPage();
   // Worker requests are reported on the page too; their timing is in wall-clock milliseconds.
   const documentEnds: number[] = [];
@@ -146,6 +163,7 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.condition.cpu });
+  if (options.condition.cpu !== 1) workerThrottles.push(await throttler().watch(cdp, options.condition.cpu));
   const network = options.condition.network;
   if (network) {
     await cdp.send('Network.enable');
@@ -240,22 +258,36 @@ interface Side {
   afterMs: number;
 }
 
-/** App and floor loaded in turn, run by run, so both see the same moment of a shared machine. */
-async function firstTile(browser: Browser, condition: Condition, runs = RUNS): Promise<{ app: Side; floor: Side }> {
-  const times = { app: [] as Load[], floor: [] as Load[] };
-  for (let run = 0; run <= runs; run++) {
-    const app = await load(browser, `http://127.0.0.1:${APP_PORT}/`, { condition });
-    const floor = await load(browser, `http://127.0.0.1:${FLOOR_PORT}/`, { condition });
-    if (run === 0) continue; // warm-up
-    times.app.push(app);
-    times.floor.push(floor);
+/** The pages loaded in turn, run by run, so all see the same moment of a shared machine. */
+async function inTurn(browser: Browser, runs: Array<{ url: string; options: LoadOptions }>): Promise<Side[]> {
+  const times = runs.map(() => [] as Load[]);
+  for (let run = 0; run <= RUNS; run++) {
+    for (const [index, { url, options }] of runs.entries()) {
+      const loaded = await load(browser, url, options);
+      if (run > 0) times[index]!.push(loaded); // the first round warms up
+    }
   }
-  const side = (loads: Load[]): Side => ({
+  return times.map((loads) => ({
     ms: median(loads.map((entry) => entry.ms)),
     fourthMs: median(loads.map((entry) => entry.fourthMs)),
     afterMs: median(loads.map((entry) => entry.ms - entry.fourthMs)),
-  });
-  return { app: side(times.app), floor: side(times.floor) };
+  }));
+}
+
+async function firstTile(browser: Browser, condition: Condition): Promise<{ app: Side; floor: Side }> {
+  const [app, floor] = await inTurn(browser, [
+    { url: `http://127.0.0.1:${APP_PORT}/`, options: { condition } },
+    { url: `http://127.0.0.1:${FLOOR_PORT}/`, options: { condition } },
+  ]);
+  return { app: app!, floor: floor! };
+}
+
+/** What Chromium made of the requests to throttle workers, over every throttled load. */
+function workerSummary(): string {
+  const attached = workerThrottles.reduce((sum, entry) => sum + entry.attached, 0);
+  const throttled = workerThrottles.reduce((sum, entry) => sum + entry.throttled, 0);
+  const refused = workerThrottles.find((entry) => entry.refused !== null)?.refused;
+  return `${attached} workers attached in ${workerThrottles.length} throttled loads, ${throttled} throttled` + (refused ? `; Chromium refused the rest: "${refused}"` : '');
 }
 
 const TABLE_SIZES = [50, 5000];
@@ -263,7 +295,8 @@ const TABLE_SIZES = [50, 5000];
 async function main() {
   build([], join(WORK, 'app'));
   build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'));
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([`--remote-debugging-port=${DEBUGGING_PORT}`]);
+  connected = await WorkerThrottler.connect(DEBUGGING_PORT);
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;
 
   const conditionRows: string[] = [];
@@ -276,6 +309,23 @@ async function main() {
           `${ms(app.fourthMs)} | ${ms(floor.fourthMs)} | ${(app.fourthMs / floor.fourthMs).toFixed(2)}× | ${ms(app.afterMs)} | ${ms(floor.afterMs)} |`,
       );
       console.error(conditionRows.at(-1));
+    }
+    await stop();
+  }
+
+  // Both ways once: the worker as Chromium ran it, and the whole chain on the throttled page thread.
+  const chainRows: string[] = [];
+  for (const size of TABLE_SIZES) {
+    const stop = await serve(size);
+    for (const condition of CONDITIONS.filter(({ cpu }) => cpu !== 1)) {
+      const [worker, onPage, floor] = await inTurn(browser, [
+        { url: appUrl, options: { condition } },
+        { url: appUrl, options: { condition, chainOnPage: true } },
+        { url: `http://127.0.0.1:${FLOOR_PORT}/`, options: { condition } },
+      ]);
+      const row = (side: Side) => `${ms(side.ms)} | ${(side.ms / floor!.ms).toFixed(2)}× | ${ms(side.fourthMs)}`;
+      chainRows.push(`| ${size} | ${condition.name} | ${row(worker!)} | ${row(onPage!)} | ${ms(floor!.ms)} | ${ms(floor!.fourthMs)} |`);
+      console.error(chainRows.at(-1));
     }
     await stop();
   }
@@ -302,6 +352,7 @@ async function main() {
     await stop();
   }
   await browser.close();
+  connected.close();
 
   console.log(`First catalogue tile painted, headless Chromium at 360×740, app and floor in turn, median of ${RUNS}:\n`);
   console.log(
@@ -309,6 +360,12 @@ async function main() {
       '|---|---|---|---|---|---|---|---|---|---|',
   );
   console.log(conditionRows.join('\n'));
+  console.log(`\nThe chain's worker, throttled as the page (${workerSummary()}), against the chain on the page thread, median of ${RUNS}:\n`);
+  console.log(
+    '| entries | condition | app, worker | ratio | 4th document ends | app, chain on the page thread | ratio | 4th document ends | floor | floor: 4th document ends |\n' +
+      '|---|---|---|---|---|---|---|---|---|---|',
+  );
+  console.log(chainRows.join('\n'));
   console.log(`\nApp main thread from the fourth document to the first tile, 50 entries, median of ${TRACED_RUNS} traces:\n`);
   console.log('| condition | script | style+layout | paint | other | total |\n|---|---|---|---|---|---|');
   console.log(splitRows.join('\n'));

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { useDrawnCount } from '@/ui/helpers/drawInSteps';
+import { holdFirstScreen } from '@/ui/helpers/firstScreen';
 
 const length = ref(0);
 let drawn: { value: number };
@@ -53,6 +54,21 @@ describe('useDrawnCount', () => {
     await nextStep();
     await nextStep();
     expect(drawn.value).toBe(85);
+    wrapper.unmount();
+  });
+
+  it('takes its first step only once the first screen is no longer held, then one per frame', async () => {
+    length.value = 60;
+    const release = holdFirstScreen();
+    const wrapper = mount(Probe);
+    await nextStep();
+    await nextStep();
+    expect(drawn.value).toBe(10);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(drawn.value).toBe(35);
+    await nextStep();
+    expect(drawn.value).toBe(60);
     wrapper.unmount();
   });
 

@@ -79,14 +79,19 @@ async function mountHome() {
   return { wrapper, router };
 }
 
-/** Lets the parts drawn on demand (menu, share sheet) and after the first frame (the list, the popup) arrive. */
+/**
+ * Lets the parts drawn on demand (menu, share sheet) and after the first frame (the popup, then the
+ * list after the popup's frame) arrive.
+ */
 async function settle() {
-  await flushPromises();
-  await vi.dynamicImportSettled();
-  if (vi.isFakeTimers()) {
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(1);
-  } else await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let frame = 0; frame < 3; frame++) {
+    await flushPromises();
+    await vi.dynamicImportSettled();
+    if (vi.isFakeTimers()) {
+      vi.advanceTimersToNextFrame();
+      await vi.advanceTimersByTimeAsync(1);
+    } else await new Promise((resolve) => setTimeout(resolve, 20));
+  }
   await flushPromises();
   await vi.dynamicImportSettled();
   await flushPromises();
@@ -138,6 +143,26 @@ describe('daily announcement', () => {
     fake.config.gonggaoDom = gonggaoDom;
     const { wrapper } = await mountHome();
     expect(wrapper.find('.gonggao').exists()).toBe(shown);
+  });
+
+  it.each<{ stored: string | null; popupFirst: boolean }>([
+    { stored: null, popupFirst: true },
+    { stored: '2024-03-05', popupFirst: false },
+  ])('todayDate $stored: the full list waits for the popup\'s frame $popupFirst', async ({ stored, popupFirst }) => {
+    if (stored !== null) localStorage.setItem('todayDate', stored);
+    const router = memoryRouter();
+    await router.push('/appnav');
+    const wrapper = mount(HomeScreen, { global: { plugins: [router, store.raw] }, attachTo: document.body });
+    mounted.push(wrapper);
+    // The first frame and the task after it: the popup is asked for, its code arrives and it is drawn.
+    vi.advanceTimersToNextFrame();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    expect(wrapper.find('.gonggao').exists()).toBe(popupFirst);
+    expect(rowNames(wrapper)).toEqual(popupFirst ? [] : ['beta', 'gamma', 'alpha']);
+    await settle();
+    expect(rowNames(wrapper)).toEqual(['beta', 'gamma', 'alpha']);
   });
 
   it('shows the date between spaces and the browser fragment in a plain browser', async () => {

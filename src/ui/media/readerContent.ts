@@ -2,8 +2,9 @@
 // judged on the tree the browser's own parser builds (a tokenizer of our own
 // would read some texts otherwise), in a document of its own made by
 // `createHTMLDocument`: it has no window, so no script in it runs, and nothing
-// in it loads. The text is fed to that parser a slice at a time and the tree
-// cut before the sanitizer or the page sees any of it.
+// in it loads. The text is fed to that parser in pieces, each small enough for
+// a short task (`readerWork.ts`), and the tree cut before the sanitizer or the
+// page sees any of it.
 import { cutTree, type TreeCut } from './readerTree';
 import { FormattingScan, PIECE_CHARS, pieceChars } from './readerWork';
 

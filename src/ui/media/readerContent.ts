@@ -6,7 +6,7 @@
 // a short task (`readerWork.ts`), and the tree cut before the sanitizer or the
 // page sees any of it.
 import { cutTree, type TreeCut } from './readerTree';
-import { FormattingScan, PIECE_CHARS, pieceChars } from './readerWork';
+import { FormattingScan, madeAtMost, PIECE_CHARS, pieceChars } from './readerWork';
 
 export interface ReaderCaps {
   maxBytes: number;
@@ -46,6 +46,9 @@ function elementsIn(root: Document | DocumentFragment): number {
   return count;
 }
 
+/** Elements counted on the tree at most this far below their bound, so the bound stays close. */
+const RECOUNT_SLACK = 1000;
+
 interface Parsed {
   body: Element;
   /** Whether parsing stopped at the element cap. */
@@ -65,16 +68,27 @@ function* parse(html: string, maxElements: number): Generator<void, Parsed> {
   doc.write('<body>');
   const all = doc.getElementsByTagName('*');
   const templates = doc.getElementsByTagName('template');
+  // html, head and body are not the text's.
+  const count = () => (templates.length > 0 ? elementsIn(doc) : all.length) - 3;
   const formatting = new FormattingScan(html);
+  // Counting the tree takes a walk over it, so between counts a bound on what the parser made stands in.
+  let counted = 0;
+  let elements = 0;
   for (let at = 0; at < html.length; ) {
-    const elements = templates.length > 0 ? elementsIn(doc) : all.length;
-    // html, head and body are not the text's.
-    if (elements - 3 > maxElements) return { body: doc.body, full: true, unparsed: 0 };
-    const chars = pieceChars(formatting.reopenable(at + PIECE_CHARS[0]), elements);
+    if (elements > maxElements || elements - counted > RECOUNT_SLACK) {
+      counted = elements = count();
+      if (elements > maxElements) return { body: doc.body, full: true, unparsed: 0 };
+    }
+    const reopenable = formatting.reopenable(at + PIECE_CHARS[0]);
+    let chars = pieceChars(reopenable, elements);
+    // Stopped only on the tree's own count.
+    if (chars === 0 && elements > counted) chars = pieceChars(reopenable, (counted = elements = count()));
     if (chars === 0) return { body: doc.body, full: false, unparsed: html.length - at };
     let end = Math.min(html.length, at + chars);
     if (end < html.length && isHighSurrogate(html.charCodeAt(end - 1))) end++;
-    doc.write(html.slice(at, end));
+    const piece = html.slice(at, end);
+    doc.write(piece);
+    elements += madeAtMost(piece, reopenable);
     at = end;
     yield;
   }

@@ -121,6 +121,17 @@ export function pieceWork(chars: number, reopenable: number, elements: number): 
   return tokens * (reopenable + 2) * open;
 }
 
+/**
+ * Most elements the parser makes from `piece`: every token but text starts
+ * with `<` (one may have begun in the piece before), each opens again at most
+ * `reopenable` elements, twice for `<a>` and `<nobr>`, besides those it makes itself.
+ */
+export function madeAtMost(piece: string, reopenable: number): number {
+  let tags = 1;
+  for (let at = piece.indexOf('<'); at >= 0; at = piece.indexOf('<', at + 1)) tags++;
+  return (tags + 1) * (3 * reopenable + MADE_PER_TOKEN + 3);
+}
+
 /** The largest piece whose work stays within the budget, or 0 to stop parsing. */
 export function pieceChars(reopenable: number, elements: number, budget = PIECE_WORK): number {
   return PIECE_CHARS.find((chars) => pieceWork(chars, reopenable, elements) <= budget) ?? 0;

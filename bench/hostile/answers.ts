@@ -137,16 +137,13 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       path: '/api/findVideoBook',
       send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, (i) => `<b x${i}>`).join('') + '</div>x'.repeat(500) })),
     },
-    ...[
-      ['`<font>` with 500 colours', (i: number) => `<font color="#${i}">`],
-      ['`<nobr>` with 500 attributes', (i: number) => `<nobr x${i}>`],
-    ].map(([what, tag]) => ({
-      name: `reader text of misnested ${what}`,
+    {
+      name: 'reader text of misnested `<font>` with 500 colours',
       open: '#/books/detail?id=1',
       ready: '.book-detail',
       path: '/api/findVideoBook',
-      send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, tag as (i: number) => string).join('') + '</div>x'.repeat(500) })),
-    })),
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, (i) => `<font color="#${i}">`).join('') + '</div>x'.repeat(500) })),
+    },
     {
       // A template's content is a tree of its own, outside the document's.
       name: 'reader text of the misnested `<b>` inside a `<template>`',

@@ -2,7 +2,7 @@
 // that a tokenizer of our own would read otherwise than the browser does.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { tagEnd } from '../../src/ui/media/readerWork';
+import { FormattingScan, madeAtMost, tagEnd } from '../../src/ui/media/readerWork';
 import { dismissAnnouncement, openApp, openScreen, READER } from './harness/app';
 import { useE2e, watchConsole, type ConsoleEntry } from './harness/suite';
 
@@ -115,6 +115,42 @@ describe('text reader cut on the browser’s parse', () => {
     const after = await page.evaluate((all) => all.map((tag) => new DOMParser().parseFromString(`${tag}rest>`, 'text/html').body.textContent), tags);
     expect(after).toEqual(tags.map((tag) => `${tag}rest>`.slice(tagEnd(`${tag}rest>`, 2))));
     expect(after.every((text) => text === 'rest>')).toBe(true);
+  });
+
+  // Chromium's parse judges the bound: the elements each piece adds, in a document as the reader makes it.
+  it('makes no more elements from a piece than the bound says, in texts the parser rebuilds', async () => {
+    const texts = [
+      '<div>'.repeat(100) + many(100, (i) => `<b x${i}>`) + '</div>x'.repeat(100),
+      '<p>' + '<b><i><u>'.repeat(3) + '<p>x'.repeat(300),
+      '<table>' + many(20, (i) => `<b x${i}>`) + '<tr><td>x</td></tr>'.repeat(50) + 'text',
+      many(200, (i) => `<a href="#${i}"><div>`) + 'x',
+      '<b><div>' + 'x<!---->'.repeat(300) + '</b></div>x' + '<nobr><nobr>y'.repeat(100),
+      '<template>' + misnested((i) => `<i y${i % 5}>`) + '</template>',
+    ];
+    const page = await session.page();
+    for (const text of texts) {
+      const pieces = text.match(/[^]{1,8}/g) ?? [];
+      const scan = new FormattingScan(text);
+      let at = 0;
+      const bounds = pieces.map((piece) => madeAtMost(piece, scan.reopenable((at += piece.length))));
+      const made = await page.evaluate((all) => {
+        const doc = document.implementation.createHTMLDocument('');
+        doc.open();
+        doc.write('<body>');
+        const count = (root: Document | DocumentFragment): number =>
+          root.querySelectorAll('*').length + [...root.querySelectorAll('template')].reduce((sum, t) => sum + count((t as HTMLTemplateElement).content), 0);
+        let before = count(doc);
+        return all.map((piece) => {
+          doc.write(piece);
+          const after = count(doc);
+          const made = after - before;
+          before = after;
+          return made;
+        });
+      }, pieces);
+      expect(made.some((count) => count > 0)).toBe(true);
+      expect(made.filter((count, index) => count > bounds[index]!)).toEqual([]);
+    }
   });
 
   it.each<{ name: string; content: string }>([

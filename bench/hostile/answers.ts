@@ -161,6 +161,51 @@ export function hostileAnswers(apiOrigin: string): HostileAnswer[] {
       send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, (i) => `<b x${i}>`).join('') + '</div>x'.repeat(500) })),
     },
     {
+      name: 'reader text of misnested `<font>` with 500 colours',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(500) + many(500, (i) => `<font color="#${i}">`).join('') + '</div>x'.repeat(500) })),
+    },
+    {
+      // A template's content is a tree of its own, outside the document's.
+      name: 'reader text of the misnested `<b>` inside a `<template>`',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<template>' + '<div>'.repeat(500) + many(500, (i) => `<b x${i}>`).join('') + '</div>x'.repeat(500) })),
+    },
+    {
+      // Ten kinds of formatting element thrice under 9,000 open elements: about the most the bound lets through.
+      name: 'reader text of 9,000 `<div>`, 10 kinds of `<b>` thrice, then `<p>x` to 850 KB',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<div>'.repeat(9000) + '<p>' + many(10, (i) => `<b k${i}>`.repeat(3)).join('') + '<p>x'.repeat(200_000) })),
+    },
+    {
+      // The end tag's adoption of misnested elements moves all 260,000 nodes of the <div> at once.
+      name: 'reader text of 1 MB: `<b><div>`, 130,000 `x<!---->`, `</b>`',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(envelope({ _id: 'b1', title: '深文', content: '<b><div>' + 'x<!---->'.repeat(130_000) + '</b></div>x' })),
+    },
+    {
+      // Not hostile: a long text with properly closed <b>, <i>, <font> and links.
+      name: 'reader text of 1 MB with `<b>`, `<i>`, `<font>` and links, for comparison',
+      open: '#/books/detail?id=1',
+      ready: '.book-detail',
+      path: '/api/findVideoBook',
+      send: whole(
+        envelope({
+          _id: 'b1',
+          title: '长文',
+          content: many(2700, (i) => `<p>这是一段很长的正文内容，<b>用来</b>填满<i>阅读页</i>，<font color="#c00">红字</font>，${'正文'.repeat(40)}<a href="/n/${i}">见此</a>。</p>`).join(''),
+        }),
+      ),
+    },
+    {
       name: 'failure message of 10M characters',
       open: '#/tagCategory?id=1&name=probe',
       ready: '.category-screen',

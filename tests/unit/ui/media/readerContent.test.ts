@@ -3,7 +3,8 @@ import { capReaderContent, cutBytes } from '@/ui/media/readerContent';
 import { cutTree, PART_CHARS, PART_ELEMENTS } from '@/ui/media/readerTree';
 
 // The test DOM's parser is not a browser's (the e2e suite judges the browser's
-// parse); here the trees are built node by node, or from plain well-formed HTML.
+// parse), and it reads each written piece on its own; here the trees are built
+// node by node, or from plain well-formed HTML short enough for one piece.
 const caps = { maxBytes: 1024 * 1024, maxDepth: 32, maxElements: 10_000 };
 const utf8 = (text: string) => new TextEncoder().encode(text).length;
 
@@ -124,16 +125,17 @@ describe('reader content', () => {
     ['a quoted ">" in an attribute', '<p title="a > b">t</p>'],
     ['a heading element the parser would put in the head', '<title>题</title><p>t</p>'],
   ])('keeps %s as it is', async (_, html) => {
-    expect(await capReaderContent(html, caps)).toEqual({ parts: [html], bytes: 0, deep: 0, full: false });
+    expect(await capReaderContent(html, caps)).toEqual({ parts: [html], bytes: 0, deep: 0, full: false, unparsed: 0 });
   });
 
   it('cuts by bytes first, then by depth and elements, and says which', async () => {
-    const html = `${'<div>'.repeat(40)}深${'</div>'.repeat(40)}<p>后</p>${'<p>段</p>'.repeat(50)}`;
-    const cut = await capReaderContent(html, { maxBytes: 600, maxDepth: 32, maxElements: 45 });
-    expect(cut.bytes).toBe(utf8(html) - utf8(cutBytes(html, 600).html));
+    // Short enough for one piece: the test DOM's parser reads each piece on its own.
+    const html = `${'<div>'.repeat(5)}深${'</div>'.repeat(5)}<p>后</p>${'<p>段</p>'.repeat(50)}`;
+    const cut = await capReaderContent(html, { maxBytes: 200, maxDepth: 3, maxElements: 10 });
+    expect(cut.bytes).toBe(utf8(html) - utf8(cutBytes(html, 200).html));
     expect(cut.deep).toBe(1);
     expect(cut.full).toBe(true);
-    expect(elementsOf(cut.parts)).toBe(45);
+    expect(elementsOf(cut.parts)).toBe(10);
   });
 
   it('stops parsing a text once it holds more elements than the cap', async () => {
@@ -141,6 +143,16 @@ describe('reader content', () => {
     expect(cut.full).toBe(true);
     expect(elementsOf(cut.parts)).toBe(100);
     expect(textOf(cut.parts).startsWith('kept')).toBe(true);
+  });
+
+  it('stops parsing where the formatting elements to open again pass the bound, and keeps what came before', async () => {
+    const kinds = Array.from({ length: 500 }, (_, index) => `<b x${index}>`).join('');
+    const html = `<p>前文</p>${'<div>'.repeat(500)}${kinds}${'</div>x'.repeat(500)}`;
+    const cut = await capReaderContent(html, caps);
+    expect(cut.unparsed).toBeGreaterThan(html.length - html.indexOf('</div>'));
+    expect(cut.unparsed).toBeLessThan(html.length - html.indexOf('<b '));
+    expect(cut.full).toBe(false);
+    expect(textOf(cut.parts).startsWith('前文')).toBe(true);
   });
 
   it('lets other tasks run while it reads a long text', async () => {

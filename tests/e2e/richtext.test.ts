@@ -15,6 +15,8 @@ interface Rendered {
   scriptLinks: string[];
   heading: { text: string; colour: string } | null;
   picture: boolean;
+  /** The alt text of each of the app's own pictures, in order. */
+  alts: (string | null)[];
   links: string[];
   bodyShown: boolean;
 }
@@ -33,6 +35,7 @@ function rendered(page: Page, fragment: string): Promise<Rendered> {
       ),
       heading: heading ? { text: heading.textContent ?? '', colour: getComputedStyle(heading).color } : null,
       picture: root.querySelector('img[src="img/logo.svg"]') !== null,
+      alts: [...root.querySelectorAll('img[src="img/logo.svg"]')].map((picture) => picture.getAttribute('alt')),
       links: [...root.querySelectorAll('a')].map((link) => `${link.textContent} ${link.getAttribute('href') ?? '-'}`),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     };
@@ -65,6 +68,8 @@ describe.each([
       scriptLinks: [],
       heading: { text: '标题', colour: 'rgb(255, 0, 0)' },
       picture: true,
+      // A picture the markup does not describe gets an empty alt; one it describes keeps its own.
+      alts: ['', '地图'],
       links: ['x -', `link ${GOOD_LINK}`],
       bodyShown: true,
     });

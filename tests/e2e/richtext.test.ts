@@ -12,6 +12,8 @@ const MAP_LINK = 'https://map.example/';
 interface Rendered {
   forbidden: string[];
   handlers: string[];
+  /** Attributes that would load or send elsewhere, or carry a page's own data. */
+  droppedAttributes: string[];
   scriptLinks: string[];
   heading: { text: string; colour: string } | null;
   picture: boolean;
@@ -28,6 +30,7 @@ function rendered(page: Page, fragment: string): Promise<Rendered> {
     return {
       forbidden: [...root.querySelectorAll('script, iframe, object, embed, form, input, style')].map((element) => element.localName),
       handlers: all.flatMap((element) => element.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on'))),
+      droppedAttributes: all.flatMap((element) => element.getAttributeNames().filter((name) => ['srcset', 'formaction', 'action'].includes(name) || (name.startsWith('data-') && !name.startsWith('data-v-')))),
       scriptLinks: all.flatMap((element) =>
         ['href', 'src', 'xlink:href', 'action', 'data']
           .map((name) => element.getAttribute(name) ?? '')
@@ -65,6 +68,7 @@ describe.each([
     expect(await rendered(page, fragment)).toEqual({
       forbidden: [],
       handlers: [],
+      droppedAttributes: [],
       scriptLinks: [],
       heading: { text: '标题', colour: 'rgb(255, 0, 0)' },
       picture: true,

@@ -7,6 +7,8 @@ import { useE2e } from './harness/suite';
 const session = useE2e();
 const GOOD_LINK = 'https://ok.example/';
 const MAP_LINK = 'https://map.example/';
+// A map whose name already carries the sanitizer's prefix, which it then leaves as it is.
+const PREFIXED_MAP_LINK = 'https://corner.example/';
 
 /** What the rendered fragment holds, read in the page. */
 interface Rendered {
@@ -73,7 +75,7 @@ describe.each([
       heading: { text: '标题', colour: 'rgb(255, 0, 0)' },
       picture: true,
       // A picture the markup does not describe gets an empty alt; one it describes keeps its own.
-      alts: ['', '地图'],
+      alts: ['', '地图', '角落'],
       links: ['x -', `link ${GOOD_LINK}`],
       bodyShown: true,
     });
@@ -106,12 +108,15 @@ describe.each([
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
   });
 
-  it('opens the area of an image map in a new window when tapped', async () => {
+  it.each([
+    { map: 'an image map', alt: '地图', link: MAP_LINK },
+    { map: 'an image map named with the prefix', alt: '角落', link: PREFIXED_MAP_LINK },
+  ])('opens the area of $map in a new window when tapped', async ({ alt, link }) => {
     const page = await pageWithFragments();
     await openScreen(page, path);
     await page.waitForSelector(fragment);
     await page.$eval(fragment, (root) => [...root.querySelectorAll('div')].find((block) => block.textContent === 'cover')?.remove());
-    const picture = page.locator(`${fragment} img[usemap]`);
+    const picture = page.locator(`${fragment} img[usemap][alt="${alt}"]`);
     await picture.scrollIntoViewIfNeeded();
     const box = await picture.boundingBox();
     if (!box) throw new Error('The image map is not drawn.');
@@ -120,7 +125,7 @@ describe.each([
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const popup = await opened;
 
-    expect(popup.url()).toBe(MAP_LINK);
+    expect(popup.url()).toBe(link);
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
   });
 

@@ -7,14 +7,20 @@ import { useE2e } from './harness/suite';
 const session = useE2e();
 const GOOD_LINK = 'https://ok.example/';
 const MAP_LINK = 'https://map.example/';
+// A map whose name already carries the sanitizer's prefix, which it then leaves as it is.
+const PREFIXED_MAP_LINK = 'https://corner.example/';
 
 /** What the rendered fragment holds, read in the page. */
 interface Rendered {
   forbidden: string[];
   handlers: string[];
+  /** Attributes that would load or send elsewhere, or carry a page's own data. */
+  droppedAttributes: string[];
   scriptLinks: string[];
   heading: { text: string; colour: string } | null;
   picture: boolean;
+  /** The alt text of each of the app's own pictures, in order. */
+  alts: (string | null)[];
   links: string[];
   bodyShown: boolean;
 }
@@ -26,6 +32,7 @@ function rendered(page: Page, fragment: string): Promise<Rendered> {
     return {
       forbidden: [...root.querySelectorAll('script, iframe, object, embed, form, input, style')].map((element) => element.localName),
       handlers: all.flatMap((element) => element.getAttributeNames().filter((name) => name.toLowerCase().startsWith('on'))),
+      droppedAttributes: all.flatMap((element) => element.getAttributeNames().filter((name) => ['srcset', 'formaction', 'action'].includes(name) || (name.startsWith('data-') && !name.startsWith('data-v-')))),
       scriptLinks: all.flatMap((element) =>
         ['href', 'src', 'xlink:href', 'action', 'data']
           .map((name) => element.getAttribute(name) ?? '')
@@ -33,6 +40,7 @@ function rendered(page: Page, fragment: string): Promise<Rendered> {
       ),
       heading: heading ? { text: heading.textContent ?? '', colour: getComputedStyle(heading).color } : null,
       picture: root.querySelector('img[src="img/logo.svg"]') !== null,
+      alts: [...root.querySelectorAll('img[src="img/logo.svg"]')].map((picture) => picture.getAttribute('alt')),
       links: [...root.querySelectorAll('a')].map((link) => `${link.textContent} ${link.getAttribute('href') ?? '-'}`),
       bodyShown: getComputedStyle(document.body).display !== 'none',
     };
@@ -62,9 +70,12 @@ describe.each([
     expect(await rendered(page, fragment)).toEqual({
       forbidden: [],
       handlers: [],
+      droppedAttributes: [],
       scriptLinks: [],
       heading: { text: '标题', colour: 'rgb(255, 0, 0)' },
       picture: true,
+      // A picture the markup does not describe gets an empty alt; one it describes keeps its own.
+      alts: ['', '地图', '角落'],
       links: ['x -', `link ${GOOD_LINK}`],
       bodyShown: true,
     });
@@ -97,12 +108,15 @@ describe.each([
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
   });
 
-  it('opens the area of an image map in a new window when tapped', async () => {
+  it.each([
+    { map: 'an image map', alt: '地图', link: MAP_LINK },
+    { map: 'an image map named with the prefix', alt: '角落', link: PREFIXED_MAP_LINK },
+  ])('opens the area of $map in a new window when tapped', async ({ alt, link }) => {
     const page = await pageWithFragments();
     await openScreen(page, path);
     await page.waitForSelector(fragment);
     await page.$eval(fragment, (root) => [...root.querySelectorAll('div')].find((block) => block.textContent === 'cover')?.remove());
-    const picture = page.locator(`${fragment} img[usemap]`);
+    const picture = page.locator(`${fragment} img[usemap][alt="${alt}"]`);
     await picture.scrollIntoViewIfNeeded();
     const box = await picture.boundingBox();
     if (!box) throw new Error('The image map is not drawn.');
@@ -111,7 +125,7 @@ describe.each([
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     const popup = await opened;
 
-    expect(popup.url()).toBe(MAP_LINK);
+    expect(popup.url()).toBe(link);
     expect(new URL(page.url()).origin).toBe(APP_ORIGIN);
   });
 

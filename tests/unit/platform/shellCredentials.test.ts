@@ -13,11 +13,14 @@ const flush = async () => {
 const fire = () => document.dispatchEvent(new Event('deviceready'));
 
 /** The shell plugin, answering asynchronously as the native bridge does. */
-function installPlugin(options: { refuse?: boolean; failSet?: boolean } = {}) {
-  const values = new Map<string, string>();
+function installPlugin(options: { refuse?: boolean; failSet?: boolean; openAtOnce?: boolean } = {}) {
+  const values = Object.assign(new Map<string, string>(), { opened: 0 });
   class SecureStorage {
     constructor(success: Done, error: Done, readonly namespace: string) {
-      later(() => (options.refuse ? error(new Error('no screen lock')) : success()));
+      values.opened += 1;
+      const answer = () => (options.refuse ? error(new Error('no screen lock')) : success());
+      if (options.openAtOnce) answer();
+      else later(answer);
     }
     get(success: Done, error: Done, key: string) {
       later(() => (values.has(key) ? success(values.get(key)) : error(new Error('not found'))));
@@ -73,6 +76,26 @@ describe('shell credential store', () => {
     await store.remove('token');
     await expect(store.get('token')).resolves.toBeNull();
     expect(fallback.values.size).toBe(0);
+  });
+
+  it('works with a plugin that answers before its constructor returns', async () => {
+    const plugin = installPlugin({ openAtOnce: true });
+    const fallback = memoryStore();
+    const store = createShellCredentialStore(fallback);
+    fire();
+    await store.set('token', 't1');
+    expect(plugin.get('token')).toBe('t1');
+    expect(fallback.values.size).toBe(0);
+  });
+
+  it('opens the plugin once for all its calls', async () => {
+    const plugin = installPlugin();
+    fire();
+    const store = createShellCredentialStore(memoryStore());
+    await store.set('token', 't1');
+    await store.get('token');
+    await store.remove('token');
+    expect(plugin.opened).toBe(1);
   });
 
   it('gives null for a key the plugin never held, and removing it is no failure', async () => {

@@ -115,6 +115,19 @@ describe('web credential store', () => {
     await expect(store.get('token')).resolves.toBeNull();
   });
 
+  it('tries the database again after it once failed to open', async () => {
+    const open = indexedDB.open.bind(indexedDB);
+    vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
+      const failing = { error: new DOMException('busy', 'UnknownError') } as IDBOpenDBRequest;
+      setTimeout(() => failing.onerror?.call(failing, new Event('error')), 0);
+      return failing;
+    }).mockImplementation(open);
+    const store = createWebCredentialStore();
+    await expect(store.set('token', 'x')).rejects.toThrow('busy');
+    await store.set('token', 'y');
+    await expect(store.get('token')).resolves.toBe('y');
+  });
+
   it('keeps both secrets when two tabs make the key at the same time', async () => {
     const [tabA, tabB] = [createWebCredentialStore(), createWebCredentialStore()];
     const generateKey = crypto.subtle.generateKey.bind(crypto.subtle) as (...args: unknown[]) => Promise<CryptoKey>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr, parseScrambleTokens, scrambleAddress, scrambleTokenList, type ScrambleTokens } from '@/util/scramble';
+import { DEFAULT_SCRAMBLE_TOKENS, jieMiUrlStr, parseScrambleTokens, requireScrambleTokens, scrambleAddress, scrambleTokenList, type ScrambleTokens } from '@/util/scramble';
 
 const TOKENS: ScrambleTokens = ['AbCd', 'EfGh', 'IjKl'];
 const NOT_AN_ADDRESS = 'is not a web address (it must begin with "http://" or "https://" and a host)';
@@ -44,7 +44,7 @@ describe('scrambleAddress and jieMiUrlStr round trip', () => {
   it.each([
     ['ftp://files.example/a', 'does not start with "http"'],
     ['//example.com/', 'does not start with "http"'],
-    ...['http', 'https:evil', 'httpjavascript:x', 'http://', 'https://?q=1', 'http:/x.example/'].map((address) => [address, NOT_AN_ADDRESS]),
+    ...['http', 'https:evil', 'httpjavascript:x', 'http://', 'https://?q=1', 'http:/x.example/', 'http:///x.example/'].map((address) => [address, NOT_AN_ADDRESS]),
     ['https://example.com/a+b', 'holds "+", which the page drops'],
     ['https://example.com/?q="x"', 'holds a double quote, which the page drops'],
     // Reversed, "dCbA" reads as the token "AbCd" and would come back as "/".
@@ -68,6 +68,11 @@ describe('the token setting', () => {
     [',,', { error: 'VITE_SCRAMBLE_TOKENS needs three comma-separated tokens (for "/", "." and ":"), not 0.' }],
   ])('%j gives %j', (raw, outcome) => {
     expect(parseScrambleTokens(scrambleTokenList(raw))).toEqual(outcome);
+  });
+
+  it('stops a build with unusable tokens, giving the reason', () => {
+    expect(() => requireScrambleTokens(['aaaa', 'bbbb'])).toThrow('VITE_SCRAMBLE_TOKENS needs three comma-separated tokens');
+    expect(requireScrambleTokens(['aaaa', 'bbbb', 'cccc'])).toEqual(['aaaa', 'bbbb', 'cccc']);
   });
 
   it('counts characters, not code units', () => {

@@ -38,6 +38,9 @@ describe('$numberSlice', () => {
     [2.5, 1, 2],
     [-0.0004, undefined, 0],
     [99.9996, undefined, 100],
+    // to whole units, then the last digit dropped; fewer digits than none count as none
+    [12.6, 0, 1],
+    [12.6, -2, 1],
   ])('%o with %s digits gives %s', (value, digits, expected) => {
     expect($numberSlice(value, digits)).toBe(expected);
   });

@@ -39,6 +39,11 @@ describe('the wait after wrong passwords', () => {
     expect(ranFor(state, 60 * S)).toEqual({ count: 5, left: 0 });
   });
 
+  it('never lengthens a wait for a run time that went backwards', () => {
+    const { state } = wrongInARow(5);
+    expect(ranFor(state, -10 * S)).toEqual(state);
+  });
+
   it('keeps a longer wait already running when one more wrong password comes in', () => {
     expect(afterWrong({ count: 9, left: 14 * MIN }, MAX)).toEqual({ count: 10, left: 15 * MIN });
     expect(afterWrong({ count: 5, left: 14 * MIN }, MAX)).toEqual({ count: 6, left: 14 * MIN });
@@ -65,6 +70,8 @@ describe('a try taken back', () => {
     { label: 'after an ended wait', before: { count: 6, left: 0 }, between: (after) => ranFor(after, 300), result: { count: 6, left: 0 } },
     // Another tab's wrong password, counted meanwhile, stays counted with its wait.
     { label: 'with another tab\'s try after it', before: { count: 4, left: 0 }, between: (after) => afterWrong(after, MAX), result: { count: 5, left: 30 * S } },
+    // Another tab's right password cleared the count meanwhile: it stays cleared, never below nought.
+    { label: 'after another tab cleared the count', before: { count: 3, left: 0 }, between: () => NO_TRIES, result: NO_TRIES },
   ])('$label: only its own count and wait go', ({ before, between, result }) => {
     const { after, added } = begin(before);
     expect(withoutTry(between(after), added)).toEqual(result);

@@ -276,3 +276,24 @@ describe('any document text', () => {
     );
   });
 });
+
+describe('field values a screen cannot use', () => {
+  it.each<[string, string, (doc: CatalogueDocument) => unknown, unknown]>([
+    ['a sort of blank text', '{"AppList":[{"name":"a","sort":"  "}]}', (doc) => doc.appList?.[0], { name: 'a' }],
+    ['a view count too large for a number', '{"VLRAPP":{"siteList":[{"url":"u","viewNum":1e999}]}}', (doc) => doc.config?.siteList?.[0], { url: 'u' }],
+  ])('leaves out %s and keeps the rest of its record', (_, body, record, kept) => {
+    const doc = parseCatalogueDocument(body);
+    expect(doc && record(doc)).toEqual(kept);
+  });
+});
+
+describe('documents applied in turn', () => {
+  it('lets a later document set the API base to empty', () => {
+    const state: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
+    for (const body of ['{"VLR":{"apiUrl":"http://api.example/"}}', '{"VLR":{"apiUrl":""}}']) {
+      const doc = parseCatalogueDocument(body);
+      if (doc) applyCatalogueDocument(state, doc);
+    }
+    expect(state.remote.apiUrl).toBe('');
+  });
+});

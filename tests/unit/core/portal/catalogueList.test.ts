@@ -60,6 +60,7 @@ describe('numericValue', () => {
     [undefined, 0],
     [null, 0],
     [Number.NaN, 0],
+    ['1e999', 0],
     [{}, 0],
   ])('%j counts as %d', (value, expected) => {
     expect(numericValue(value)).toBe(expected);

@@ -150,6 +150,14 @@ describe('huahua module', () => {
     expect(store.getters.HuaHuaDataList).toMatchObject({ data: [{ id: 1 }, { id: 2 }, { id: 3 }], count: 3, offset: 20, limit: 20 });
   });
 
+  it('replaces the list when the first page is asked for again', async () => {
+    endpoints.huahuaList.mockResolvedValueOnce({ data: [{ id: 1 }, { id: 2 }], count: 3, offset: 20 });
+    await store.dispatch('getHuaHuaDataList', { offset: 20 });
+    endpoints.huahuaList.mockResolvedValueOnce({ data: [{ id: 9 }], count: 1, offset: 0 });
+    await store.dispatch('getHuaHuaDataList', { offset: 0 });
+    expect(store.getters.HuaHuaDataList).toMatchObject({ data: [{ id: 9 }], count: 1, offset: 0 });
+  });
+
   it('a failed page request commits nothing', async () => {
     endpoints.huahuaList.mockRejectedValueOnce(new Error('未获取到数据！'));
     await expect(store.dispatch('getHuaHuaDataList', { offset: 0 })).rejects.toThrow('未获取到数据！');

@@ -87,6 +87,7 @@ describe('common actions absorb failures', () => {
   it.each([
     [null, { videoCount: 0, huahuaCount: 0, imageCount: 0, booksCount: 0 }],
     [{}, { videoCount: 0, huahuaCount: 0, imageCount: 0, booksCount: 0 }],
+    ['', { videoCount: 0, huahuaCount: 0, imageCount: 0, booksCount: 0 }],
     [{ videoCount: 5 }, { videoCount: 5 }],
   ])('getTodayCountVideo with %j stores %j', async (data, expected) => {
     endpoints.getTodayCountVideo.mockResolvedValueOnce(data);

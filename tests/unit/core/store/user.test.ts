@@ -4,6 +4,7 @@ import type { UserProfile } from '@/core/net/types';
 const fake = vi.hoisted(() => ({
   secrets: new Map<string, string>(),
   refuseWrites: false,
+  refuseRemove: false,
   alert: vi.fn(),
   post: vi.fn(),
 }));
@@ -14,7 +15,10 @@ vi.mock('@/platform', () => ({
       if (fake.refuseWrites) throw new Error('refused');
       fake.secrets.set(key, value);
     },
-    remove: async (key: string) => void fake.secrets.delete(key),
+    remove: async (key: string) => {
+      if (fake.refuseRemove) throw new Error('refused');
+      fake.secrets.delete(key);
+    },
   }),
   systemAlert: fake.alert,
 }));
@@ -30,6 +34,7 @@ beforeEach(() => {
   localStorage.clear();
   fake.secrets.clear();
   fake.refuseWrites = false;
+  fake.refuseRemove = false;
   fake.alert.mockReset();
   fake.post.mockReset();
 });
@@ -106,6 +111,21 @@ describe('action logout', () => {
 
     storedNothing(store);
     expect(fake.secrets.get('remberPassword')).toBe('up');
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('still ends the session and opens the login screen when the protected store refuses to forget the token', async () => {
+    const open = vi.fn();
+    setLoginNavigation(open);
+    fake.post.mockResolvedValue({ userInfo: PROFILE, token: 'tok-1' });
+    const store = createAppStore();
+    await store.dispatch('login', form);
+    fake.refuseRemove = true;
+
+    await store.dispatch('logout');
+
+    expect(store.getters.isLogin).toBe(false);
+    expect(localStorage.getItem('userInfo')).toBeNull();
     expect(open).toHaveBeenCalledTimes(1);
   });
 });

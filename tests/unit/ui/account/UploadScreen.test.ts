@@ -103,6 +103,33 @@ describe('upload screen', () => {
     expect(fake.secrets.get('remberPassword')).toBe('first');
   });
 
+  it('starts with an empty password when none was remembered', async () => {
+    const { password } = await screen();
+    expect(password()).toBe('');
+  });
+
+  it('keeps the remembered password when the switch is turned on over an empty field', async () => {
+    fake.secrets.set('remberPassword', 'kept');
+    const { wrapper, typePassword } = await screen();
+    await typePassword('');
+    const toggle = wrapper.getComponent(Switch);
+    await toggle.trigger('click');
+    await toggle.trigger('click');
+    await flushPromises();
+    expect(fake.secrets.get('remberPassword')).toBe('kept');
+  });
+
+  it('sends with the switch off without remembering the password', async () => {
+    fake.upload.mockResolvedValue(undefined);
+    const { wrapper, typePassword, choose, pressSubmit } = await screen();
+    await wrapper.getComponent(Switch).trigger('click');
+    await typePassword('secret');
+    await choose(picture('a.png'));
+    await pressSubmit();
+    expect(fake.upload).toHaveBeenCalledTimes(1);
+    expect(fake.secrets.has('remberPassword')).toBe(false);
+  });
+
   it('alerts "密码不能为空！~" without a password and sends nothing', async () => {
     const { choose, pressSubmit } = await screen();
     await choose(picture('a.png'));
@@ -175,6 +202,7 @@ describe('upload screen', () => {
     expect(wrapper.find('.van-checkbox-group').exists()).toBe(false);
     expect(wrapper.get('.upload-screen__video-trigger').text()).toBe('上传文件');
     expect(wrapper.getComponent(Uploader).props('accept')).toBe('video/mp4');
+    expect(wrapper.getComponent(Uploader).props('maxCount')).toBe(20);
     expect(previews()).toBe(1);
   });
 });

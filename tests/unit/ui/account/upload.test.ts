@@ -61,6 +61,8 @@ describe('progress', () => {
     [999, 1000, 99],
     [1000, 1000, 100],
     [5, 0, 0],
+    // A sender may count more than it announced: never past the whole.
+    [1500, 1000, 100],
   ])('%i of %i bytes is %i %', (loaded, total, percent) => {
     expect(progressPercent(loaded, total)).toBe(percent);
   });

@@ -105,6 +105,8 @@ describe('Dialogs parts', () => {
   ])('header: %s', async (_, headerText, shown) => {
     await openDialog({ headerText });
     expect(document.querySelector('.dialogs__title')?.textContent).toBe(shown);
+    // A screen reader names the dialog by the header it shows.
+    expect(panel().getAttribute('aria-label')).toBe(shown);
   });
 
   it.each([

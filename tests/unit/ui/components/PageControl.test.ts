@@ -52,6 +52,14 @@ describe('page control', () => {
     expect(order).toEqual(['scroll', 'change']);
   });
 
+  it('leaves the scroll position alone unless asked', async () => {
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    const wrapper = mount(PageControl, { props: { total: 95 } });
+    await wrapper.findAll('.van-pagination__item--page button')[2]!.trigger('click');
+    expect(wrapper.emitted('currentChange')).toHaveLength(1);
+    expect(scroll).not.toHaveBeenCalled();
+  });
+
   it('starts at currentPage, follows it and keeps its own labels', async () => {
     const wrapper = mount(PageControl, { props: { total: 95, currentPage: 2 } });
     expect(wrapper.find('.van-pagination__item--active').text()).toBe('2');

@@ -5,7 +5,7 @@ type ExecCommand = (command: string) => boolean;
 
 // happy-dom has no execCommand; each case puts in the one it needs.
 function stubExecCommand(run: ExecCommand) {
-  const seen: { command: string; parent: Node | null; value: string; selected: string }[] = [];
+  const seen: { command: string; parent: Node | null; value: string; selected: string; readOnly: boolean }[] = [];
   const execCommand = vi.fn((command: string) => {
     const area = document.activeElement instanceof HTMLTextAreaElement ? document.activeElement : document.querySelector('textarea');
     seen.push({
@@ -13,6 +13,7 @@ function stubExecCommand(run: ExecCommand) {
       parent: area?.parentNode ?? null,
       value: area?.value ?? '',
       selected: area ? area.value.slice(area.selectionStart, area.selectionEnd) : '',
+      readOnly: area?.readOnly ?? false,
     });
     return run(command);
   });
@@ -50,7 +51,8 @@ describe('copyText', () => {
     vi.stubGlobal('navigator', { clipboard });
     const { seen } = stubExecCommand(() => true);
     await expect(copyText('复制 me', view)).resolves.toBeUndefined();
-    expect(seen).toEqual([{ command: 'copy', parent: view, value: '复制 me', selected: '复制 me' }]);
+    // Read-only, so the iOS keyboard does not come up for it.
+    expect(seen).toEqual([{ command: 'copy', parent: view, value: '复制 me', selected: '复制 me', readOnly: true }]);
     expect(document.querySelector('textarea')).toBeNull();
   });
 

@@ -72,6 +72,20 @@ describe('useDrawnCount', () => {
     wrapper.unmount();
   });
 
+  it('takes one step a frame however often the list grows in between', async () => {
+    length.value = 20;
+    const wrapper = mount(Probe);
+    await nextStep();
+    expect(drawn.value).toBe(35);
+    for (const longer of [100, 200, 300]) {
+      length.value = longer;
+      await nextTick();
+    }
+    await nextStep();
+    expect(drawn.value).toBe(60);
+    wrapper.unmount();
+  });
+
   it('stops stepping once the screen is gone', async () => {
     length.value = 1000;
     const wrapper = mount(Probe);

@@ -84,3 +84,27 @@ describe('message length', () => {
     expect(feedback.shortMessage(message)).toBe(shown);
   });
 });
+
+describe('a loading toast cleared by its own call', () => {
+  it.each<[name: string, between: () => void, closed: boolean]>([
+    ['nothing', () => undefined, true],
+    ['$toast', () => feedback.$toast('b'), false],
+    ['$failToast', () => feedback.$failToast('b'), false],
+    ['$successToast', () => feedback.$successToast('b'), false],
+    ['$loadingToast', () => void feedback.$loadingToast('b'), false],
+    ['$showLoading', () => feedback.$showLoading(), false],
+  ])('after %s shown since: closes the toast on screen, %s', async (_name, between, closed) => {
+    const clear = feedback.$loadingToast('a');
+    between();
+    clear();
+    await settled();
+    expect(vant.closeToast).toHaveBeenCalledTimes(closed ? 1 : 0);
+  });
+
+  it('keeps the kit\'s own duration unless one is given', async () => {
+    feedback.$loadingToast('a');
+    feedback.$loadingToast('b', true, 0);
+    await settled();
+    expect(vant.showLoadingToast.mock.calls).toStrictEqual([[{ message: 'a', forbidClick: false }], [{ message: 'b', forbidClick: true, duration: 0 }]]);
+  });
+});

@@ -159,6 +159,15 @@ describe('$tryApp_gotourl', () => {
     expect(gotourl.postMessage).not.toHaveBeenCalled();
   });
 
+  it('posts to the gotourl handler when clientObj has no gotoUrl of its own', () => {
+    const gotourl = { postMessage: vi.fn() };
+    vi.stubGlobal('clientObj', { clearWebJSCache: vi.fn() });
+    vi.stubGlobal('webkit', { messageHandlers: { gotourl } });
+    $tryApp_gotourl(ADDRESS, 1);
+    expect(gotourl.postMessage).toHaveBeenCalledExactlyOnceWith({ url: ADDRESS, verticalScreen: 1 });
+    expect(fake.assignPage).not.toHaveBeenCalled();
+  });
+
   it.each<[verticalScreen: number | undefined, posted: number]>([
     [undefined, -1],
     [0, -1],

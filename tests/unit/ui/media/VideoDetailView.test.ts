@@ -116,6 +116,18 @@ describe('opening and closing', () => {
     view.detailBack();
   });
 
+  it('makes one player and asks for one related list when opened twice before the player starts', async () => {
+    store.commit('setPlayVideo', item(1));
+    const view = wrapper.vm as unknown as View;
+    view.open();
+    view.open();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(sessions).toHaveLength(1);
+    expect(endpoints.videoList).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.item-list__item')).toHaveLength(20);
+  });
+
   it('"首页" closes the player before it goes to "/"', async () => {
     await opened();
     await button('首页').trigger('click');
@@ -170,6 +182,15 @@ describe('player events', () => {
     expect(session().calls).toEqual(calls);
   });
 
+  it('shows the controls again after full screen, whatever a tap before it left them as', async () => {
+    await opened();
+    session().events.tap();
+    session().events.enterFullscreen();
+    session().events.exitFullscreen();
+    session().events.tap();
+    expect(session().calls).toEqual(['controls true', 'controls true']);
+  });
+
   it('seeks 10 s each way, and does nothing before a player exists', async () => {
     await button('退10秒').trigger('click');
     expect(sessions).toHaveLength(0);
@@ -204,6 +225,15 @@ describe('votes and the related list', () => {
     endpoints.videoList.mockResolvedValue(related(count));
     await opened();
     expect(wrapper.findAll('button').some((candidate) => candidate.text() === '返回顶部')).toBe(shown);
+  });
+
+  it('"返回顶部" scrolls the layer back to its top', async () => {
+    endpoints.videoList.mockResolvedValue(related(21));
+    await opened();
+    const layer = wrapper.get<HTMLElement>('.video-detail').element;
+    layer.scrollTop = 300;
+    await button('返回顶部').trigger('click');
+    expect(layer.scrollTop).toBe(0);
   });
 
   it('shows the spinner while a page loads, and "更多" again when it fails, adding nothing', async () => {

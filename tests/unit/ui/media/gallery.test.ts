@@ -24,6 +24,7 @@ describe('gallery addresses', () => {
     ['each url after the media base, in order', { list: [{ url: '/a.svg' }, { url: 'b.svg' }] }, ['https://m.test/a.svg', 'https://m.testb.svg']],
     ['an empty list', { title: 'x', list: [] }, []],
     ['no list', { title: 'x' }, []],
+    ['a list that is not a list', { list: { url: '/a.svg' } }, []],
     ['no record', undefined, []],
     ['entries without a text url left out', { list: [{ url: '/a.svg' }, { url: 3 }, null, {}] }, ['https://m.test/a.svg']],
   ])('%s', (_label, record, addresses) => {

@@ -241,6 +241,8 @@ describe('the lock button tapped before the lock view\'s code has landed', () =>
     for (let press = 0; press < 4; press++) {
       await page.keyboard.press('Tab');
       expect((await coverLook(page)).focusInside).toBe(false);
+      // Nor does the keyboard reach the app the cover hides.
+      expect(await page.evaluate(() => document.activeElement?.closest('.root-view') != null)).toBe(false);
     }
 
     code.release();

@@ -12,6 +12,8 @@ import type { WebDriverSession } from './webdriver';
 
 const USER = { name: process.env.SERVER_SAMPLE_USER || 'demo', password: process.env.SERVER_SAMPLE_PASSWORD || 'vellor123' };
 const UPLOAD_PASSWORD = process.env.SERVER_UPLOAD_PASSWORD || 'upload123';
+/** Past the lock button's forced step (100 ms after its tap), with room for a busy machine. */
+const FORCED_STEP_WAIT_MS = 400;
 const LOCK_PASSWORD = '2468';
 const CATEGORY = '/tagCategory?id=38&name=电影';
 // The sample's one MP4.
@@ -106,6 +108,9 @@ describe('WebKit walk', () => {
   it('sets a lock, refuses a wrong password and opens with the right one', async () => {
     await page.tap('.bottom-bar .bar-button', '锁屏');
     await page.shown('.lock-view .lock-title', '设置密码锁');
+    // The lock button keeps the app locked after "设置" only from its forced step, 100 ms after
+    // the tap; WebDriver can type and tap within that, which no person does.
+    await new Promise((resolve) => setTimeout(resolve, FORCED_STEP_WAIT_MS));
     await page.type('.lock-view input[placeholder="密码"]', LOCK_PASSWORD);
     await page.tap('.lock-view button', '设置');
     // The verifier is derived with WebCrypto first, which takes a while.

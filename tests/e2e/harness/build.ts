@@ -1,12 +1,28 @@
 // Builds the app for the e2e servers: the whole run's build, and variants with settings of their own.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { BUILD_MARK } from '../../../build/outDirGuard';
 import { BUILD_ENV, ROOT } from './env';
+
+const TEST_BUILDS = path.join(ROOT, '.e2e');
+
+/**
+ * The tests build only below `.e2e/`, which is theirs: a folder there left by
+ * a build from before the output folders' mark would be refused, so it goes first.
+ */
+function clearUnmarked(outDir: string | undefined): void {
+  if (!outDir) return;
+  const folder = path.resolve(ROOT, outDir);
+  if (!folder.startsWith(`${TEST_BUILDS}${path.sep}`) || !existsSync(folder) || existsSync(path.join(folder, BUILD_MARK))) return;
+  rmSync(folder, { recursive: true, force: true });
+}
 
 /** `vite build` of the production variant with `settings` on top of the environment. */
 export async function viteBuild(settings: Record<string, string>): Promise<void> {
   // Vitest sets NODE_ENV=test, which would make Vite build the development variant.
   const { NODE_ENV: _testMode, ...inherited } = process.env;
+  clearUnmarked(settings.VELLOR_OUT_DIR);
   const code = await new Promise<number | null>((resolve, reject) => {
     // Warnings and errors only: the file listing of each build would bury the test report.
     const build = spawn('npx', ['vite', 'build', '--logLevel', 'warn'], {

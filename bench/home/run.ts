@@ -6,8 +6,7 @@
 // Throttling covers the workers the page starts where Chromium allows it; the
 // chain is also timed on the throttled page thread, its worker taken away.
 // Run: npm run bench   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -15,6 +14,7 @@ import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
+import { build, WATCH_FIRST_TILE, writeCatalogue } from './startFixture';
 import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
 import { WorkerThrottler, type WorkerThrottle } from './workers';
 
@@ -51,45 +51,6 @@ const env = {
   // The app must draw as many tiles as the floor does, past the default entry cap.
   VITE_CATALOGUE_MAX_ENTRIES: String(Math.max(...SIZES)),
 };
-
-function build(config: string[], outDir: string) {
-  const result = spawnSync('npx', ['vite', 'build', ...config], { cwd: ROOT, env: { ...env, VELLOR_OUT_DIR: outDir }, stdio: 'pipe' });
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stderr}`);
-}
-
-function writeCatalogue(size: number): string {
-  const dir = join(WORK, `catalogue-${size}`);
-  mkdirSync(dir, { recursive: true });
-  const icons = readdirSync(join(ROOT, 'server/fixtures/media/icons'));
-  const AppList = Array.from({ length: size }, (_, i) => ({
-    name: `应用${i + 1}`,
-    url: `http://app${i}.apps.localhost:${APP_PORT}/`,
-    image: `http://127.0.0.1:${APP_PORT}/media/icons/${icons[i % icons.length]}`,
-    type: (i % 8) + 1,
-    isTop: i % 17 === 0 ? 1 : 0,
-    isHot: i % 5 === 0 ? 1 : 0,
-    sort: size - i,
-    isAPK: i % 3 === 0,
-    star: '4.8',
-    desc: '安全无毒，放心安装',
-    status: 1,
-  }));
-  writeFileSync(join(dir, 'alldata.json'), JSON.stringify({ AppList }));
-  writeFileSync(join(dir, 'app.json'), readFileSync(join(ROOT, 'server/fixtures/catalogue/app.json')));
-  return dir;
-}
-
-// Notes when the first tile enters the document. The screen has no content
-// before its tiles, so the first contentful paint after that is the tile's.
-// A string, because the TypeScript runner would wrap a serialised function in
-// helpers the page lacks.
-const WATCH_FIRST_TILE = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.app-tile')) return;
-    observer.disconnect();
-    window.__tileInDocument = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 // Notes when the announcement popup's box enters the document, and its next frame.
 const WATCH_POPUP = `
@@ -243,7 +204,7 @@ async function traced(browser: Browser, url: string, options: LoadOptions): Prom
 }
 
 async function serve(size: number) {
-  const catalogueDir = writeCatalogue(size);
+  const catalogueDir = writeCatalogue(join(WORK, `catalogue-${size}`), size, APP_PORT);
   // The floor page reads its documents from the app's server, so that server lets the floor's origin in.
   const access = { allowedHosts: [], allowedOrigins: [`http://127.0.0.1:${FLOOR_PORT}`] };
   const app = createVellorServer({ distDir: join(WORK, 'app'), catalogueDir, access });
@@ -293,8 +254,8 @@ function workerSummary(): string {
 const TABLE_SIZES = [50, 5000];
 
 async function main() {
-  build([], join(WORK, 'app'));
-  build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'));
+  build([], join(WORK, 'app'), env);
+  build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'), env);
   const browser = await launchBrowser([`--remote-debugging-port=${DEBUGGING_PORT}`]);
   connected = await WorkerThrottler.connect(DEBUGGING_PORT);
   const appUrl = `http://127.0.0.1:${APP_PORT}/`;

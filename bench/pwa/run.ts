@@ -4,8 +4,7 @@
 // 1.5 MB/s down; first catalogue tile painted, median of BENCH_RUNS. A third
 // start with the network off shows the documents failing at once.
 // Run: npm run bench:pwa   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -13,6 +12,7 @@ import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
+import { build, WATCH_FIRST_TILE, writeCatalogue } from '../home/startFixture';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench', 'pwa');
@@ -30,42 +30,6 @@ const env = {
   VITE_CATALOGUE_HOST_B: `localhost:${APP_PORT}`,
   VITE_SHELL_BRIDGE_URL: 'none',
 };
-
-function build(config: string[], outDir: string) {
-  const result = spawnSync('npx', ['vite', 'build', ...config], { cwd: ROOT, env: { ...env, VELLOR_OUT_DIR: outDir }, stdio: 'pipe' });
-  if (result.status !== 0) throw new Error(`build failed:\n${result.stderr}`);
-}
-
-function writeCatalogue(): string {
-  const dir = join(WORK, 'catalogue');
-  mkdirSync(dir, { recursive: true });
-  const icons = readdirSync(join(ROOT, 'server/fixtures/media/icons'));
-  const AppList = Array.from({ length: ENTRIES }, (_, i) => ({
-    name: `应用${i + 1}`,
-    url: `http://app${i}.apps.localhost:${APP_PORT}/`,
-    image: `http://127.0.0.1:${APP_PORT}/media/icons/${icons[i % icons.length]}`,
-    type: (i % 8) + 1,
-    isTop: i % 17 === 0 ? 1 : 0,
-    isHot: i % 5 === 0 ? 1 : 0,
-    sort: ENTRIES - i,
-    isAPK: i % 3 === 0,
-    star: '4.8',
-    desc: '安全无毒，放心安装',
-    status: 1,
-  }));
-  writeFileSync(join(dir, 'alldata.json'), JSON.stringify({ AppList }));
-  writeFileSync(join(dir, 'app.json'), readFileSync(join(ROOT, 'server/fixtures/catalogue/app.json')));
-  return dir;
-}
-
-// Notes when the first tile enters the document; the first contentful paint after it is the tile's.
-const WATCH_FIRST_TILE = `
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('.app-tile')) return;
-    observer.disconnect();
-    window.__tileInDocument = performance.now();
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 interface Start {
   ms: number;
@@ -156,9 +120,9 @@ function gzipKiB(dir: string, paths: string[]): number {
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');
 
 async function main() {
-  build([], join(WORK, 'app'));
-  build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'));
-  const catalogueDir = writeCatalogue();
+  build([], join(WORK, 'app'), env);
+  build(['--config', 'bench/home/floor/vite.config.ts'], join(WORK, 'floor'), env);
+  const catalogueDir = writeCatalogue(join(WORK, 'catalogue'), ENTRIES, APP_PORT);
   const access = { allowedHosts: [], allowedOrigins: [`http://127.0.0.1:${FLOOR_PORT}`] };
   const app = createVellorServer({ distDir: join(WORK, 'app'), catalogueDir, access });
   const floor = createVellorServer({ distDir: join(WORK, 'floor'), catalogueDir, access });

@@ -1,10 +1,9 @@
 // Keeps keyboard and assistive technology inside a full-screen layer: the rest
 // of the app is made inert, and Tab cycles within the layer.
 import { onBeforeUnmount, onMounted, type Ref } from 'vue';
+import { ABOVE_MODAL } from './aboveModal';
 
 const FOCUSABLE = 'input, select, textarea, button, a[href], [tabindex]';
-/** Marks a layer that stands above this one and is never inert (the privacy cover). */
-export const ABOVE_MODAL = 'data-above-modal';
 
 function focusables(layer: HTMLElement): HTMLElement[] {
   return [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(

@@ -4,7 +4,7 @@
 import { onBeforeUnmount, onMounted, watch } from 'vue';
 import { APP_LOGO } from '@/core/portal/portalConfig';
 import { useAwayGuard } from './awayGuard';
-import { ABOVE_MODAL } from './modalLayer';
+import { ABOVE_MODAL } from './aboveModal';
 import './privacyCover.css';
 
 const UP = 'privacy-cover--up';

@@ -13,7 +13,7 @@ import { webApp } from './build/webApp.ts';
 import { vantIconFont } from './build/vantIconFont.ts';
 import { standalonePages } from './build/standalonePages.ts';
 import { storeDevtoolsByFlag } from './build/storeDevtools.ts';
-import { sampleSetting } from './src/settings/sampleBackend.ts';
+import { settingText } from './src/settings/table.ts';
 import { checkedBuildSettings } from './build/buildSettings.ts';
 
 const CSP_META = /<meta http-equiv="Content-Security-Policy" content="%VELLOR_CSP%" \/>\n\s*/;
@@ -30,7 +30,7 @@ function contentSecurityPolicy(env: Env): Plugin {
 export default defineConfig(({ mode }) => {
   // Variables set in the environment win over the .env files.
   const { env, app } = checkedBuildSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-  const buildMark = { updateManifestUrl: sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL') };
+  const buildMark = { updateManifestUrl: settingText(env, 'VITE_UPDATE_MANIFEST_URL') };
   return {
     base: './',
     plugins: [outDirGuard(fileURLToPath(new URL('.', import.meta.url)), buildMark), vantIconFont(fileURLToPath(new URL('./node_modules/.vellor', import.meta.url))), vue(), storeDevtoolsByFlag(), Components({ dts: false, resolvers: [VantResolver()] }), contentSecurityPolicy(env), standalonePages(), updateManifest(env), compileHints(['app']), startupPreload('app'), chunkSizes(500, { VideoDetailView: 800 }), ...webApp(env, fileURLToPath(new URL('./public/img/logo.svg', import.meta.url)))],

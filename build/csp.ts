@@ -3,7 +3,7 @@
 // catalogue documents choose the API base at run time and streams name their
 // segment hosts; `VITE_CSP_CONNECT` pins them to the configured hosts and its sources.
 
-import { sampleSetting, type Env } from '../src/settings/sampleBackend.ts';
+import { settingText, type Env } from '../src/settings/table.ts';
 
 export type { Env };
 
@@ -29,12 +29,12 @@ function connectSources(env: Env): Array<string | null> {
   if (pinned.length === 0) return ["'self'", 'http:', 'https:'];
   return [
     "'self'",
-    catalogueSource(sampleSetting(env, 'VITE_CATALOGUE_HOST_A')),
-    catalogueSource(sampleSetting(env, 'VITE_CATALOGUE_HOST_B')),
+    catalogueSource(settingText(env, 'VITE_CATALOGUE_HOST_A')),
+    catalogueSource(settingText(env, 'VITE_CATALOGUE_HOST_B')),
     originOf(env.VITE_API_BASE),
     originOf(env.VITE_MEDIA_BASE),
-    originOf(sampleSetting(env, 'VITE_UPLOAD_HOST')),
-    originOf(sampleSetting(env, 'VITE_UPDATE_MANIFEST_URL')),
+    originOf(settingText(env, 'VITE_UPLOAD_HOST')),
+    originOf(settingText(env, 'VITE_UPDATE_MANIFEST_URL')),
     originOf(env.VITE_ANALYTICS_SCRIPT_URL),
     ...pinned,
   ];

@@ -1,7 +1,7 @@
 // Ships the manifest of the installed web content next to index.html, where the
 // shell's update service reads it and compares it with the update server's copy.
 import type { Plugin } from 'vite';
-import { sampleSetting, type Env } from '../src/settings/sampleBackend.ts';
+import { settingText, type Env } from '../src/settings/table.ts';
 
 const MANIFEST_FILE = 'chcp.json';
 
@@ -15,7 +15,7 @@ function buildUpdateManifest(env: Env) {
     ios_identifier: '',
     android_identifier: '',
     update: 'now',
-    content_url: sampleSetting(env, 'VITE_UPDATE_CONTENT_URL'),
+    content_url: settingText(env, 'VITE_UPDATE_CONTENT_URL'),
     release: SHIPPED_RELEASE,
   };
 }
@@ -41,7 +41,7 @@ export function updateAddressProblems(env: Env): string[] {
   const httpAllowed = env.VITE_ALLOW_HTTP_UPDATES?.trim() === '1';
   const problems: string[] = [];
   for (const name of ['VITE_UPDATE_MANIFEST_URL', 'VITE_UPDATE_CONTENT_URL'] as const) {
-    const address = sampleSetting(env, name);
+    const address = settingText(env, name);
     const url = wholeWebAddress(address);
     if (!url) {
       problems.push(`The update address ${name}="${address}" is not a whole http or https address: give one such as https://updates.example/chcp.json.`);

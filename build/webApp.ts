@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import type { HtmlTagDescriptor, Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import type { Env } from '../src/settings/sampleBackend.ts';
+import type { Env } from '../src/settings/table.ts';
 
 const APP_NAME = 'VellorAPP';
 const APP_COLOUR = '#1c2035';

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
-import type { Env } from '../src/settings/sampleBackend.ts';
+import type { Env } from '../src/settings/table.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 

@@ -6,15 +6,13 @@
 // Throttling covers the workers the page starts where Chromium allows it; the
 // chain is also timed on the throttled page thread, its worker taken away.
 // Run: npm run bench   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
-import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { build, WATCH_FIRST_TILE, writeCatalogue } from './startFixture';
+import { build, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from './startFixture';
 import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
 import { WorkerThrottler, type WorkerThrottle } from './workers';
 
@@ -178,17 +176,6 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
   }
   await context.close();
   return result;
-}
-
-function median(values: number[]): number {
-  const measured = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return measured[Math.floor(measured.length / 2)] ?? NaN;
-}
-
-function gzipKiB(dir: string, paths: string[]): number {
-  const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));
-  const sizes = files.map((path) => [path, gzipSync(readFileSync(join(dir, path))).length] as const);
-  return sizes.reduce((sum, [, size]) => sum + size, 0) / 1024;
 }
 
 const ms = (value: number | undefined) => (value === undefined || !Number.isFinite(value) ? '–' : `${value.toFixed(0)} ms`);

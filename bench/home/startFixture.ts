@@ -1,8 +1,9 @@
 // What the start-up benches share: their builds, the catalogue they serve and
 // the note of the first tile entering the document.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 
@@ -45,3 +46,14 @@ export const WATCH_FIRST_TILE = `
     window.__tileInDocument = performance.now();
   }).observe(document, { childList: true, subtree: true });
 `;
+
+export function median(values: number[]): number {
+  const measured = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return measured[Math.floor(measured.length / 2)] ?? NaN;
+}
+
+/** The gzip size, in KiB, of the files of `dir` at `paths` that exist, each counted once. */
+export function gzipKiB(dir: string, paths: string[]): number {
+  const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));
+  return files.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0) / 1024;
+}

@@ -4,15 +4,13 @@
 // 1.5 MB/s down; first catalogue tile painted, median of BENCH_RUNS. A third
 // start with the network off shows the documents failing at once.
 // Run: npm run bench:pwa   (BENCH_RUNS, BENCH_PORT to change the runs and ports)
-import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { build, WATCH_FIRST_TILE, writeCatalogue } from '../home/startFixture';
+import { build, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from '../home/startFixture';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench', 'pwa');
@@ -105,16 +103,6 @@ async function floorStart(browser: Browser): Promise<Start> {
   const { start: first } = await start(context, `http://127.0.0.1:${FLOOR_PORT}/`);
   await context.close();
   return first;
-}
-
-function median(values: number[]): number {
-  const measured = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return measured[Math.floor(measured.length / 2)] ?? NaN;
-}
-
-function gzipKiB(dir: string, paths: string[]): number {
-  const files = [...new Set(paths)].filter((path) => existsSync(join(dir, path)));
-  return files.reduce((sum, path) => sum + gzipSync(readFileSync(join(dir, path))).length, 0) / 1024;
 }
 
 const ms = (value: number) => (Number.isFinite(value) ? `${value.toFixed(0)} ms` : '–');

@@ -307,40 +307,40 @@ export interface CoverLook {
 }
 
 /**
- * Tells the page it is hidden or shown, as the browser does: `visibilityState`
- * as it reads then, and the real event to the app's listeners. Gives the
- * cover's look right after the event, still in its task, before any frame.
+ * The cover's look and whether focus is inside it, measured in one task;
+ * with `wanted`, right after telling the page it is hidden or shown, as the
+ * browser does: `visibilityState` as it reads then, and the real event.
  */
-export function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<CoverLook> {
+function measureCover(page: Page, wanted?: 'hidden' | 'visible'): Promise<CoverLook & { focusInside: boolean }> {
   return page.evaluate(
     ({ wanted, cover }) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => wanted === 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
+      if (wanted) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => wanted === 'hidden' });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
       const element = document.querySelector(cover);
       const { innerWidth: width, innerHeight: height } = window;
       const points = [[width / 2, height / 2], [1, 1], [width - 1, 1], [1, height - 1], [width - 1, height - 1]] as const;
       return {
         drawn: element !== null && getComputedStyle(element).display !== 'none',
         topmost: points.every(([x, y]) => document.elementFromPoint(x, y)?.closest(cover) != null),
+        focusInside: document.activeElement?.closest(cover) != null,
       };
     },
-    { wanted: state, cover: PRIVACY_COVER },
+    { wanted, cover: PRIVACY_COVER },
   );
+}
+
+/** Tells the page it is hidden or shown; gives the cover's look right after the event, still in its task, before any frame. */
+export async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<CoverLook> {
+  const { drawn, topmost } = await measureCover(page, state);
+  return { drawn, topmost };
 }
 
 /** The cover's look now, and whether focus is anywhere inside it. */
 export function coverLook(page: Page): Promise<CoverLook & { focusInside: boolean }> {
-  return page.evaluate((cover) => {
-    const element = document.querySelector(cover);
-    const { innerWidth: width, innerHeight: height } = window;
-    const points = [[width / 2, height / 2], [1, 1], [width - 1, 1], [1, height - 1], [width - 1, height - 1]] as const;
-    return {
-      drawn: element !== null && getComputedStyle(element).display !== 'none',
-      topmost: points.every(([x, y]) => document.elementFromPoint(x, y)?.closest(cover) != null),
-      focusInside: document.activeElement?.closest(cover) != null,
-    };
-  }, PRIVACY_COVER);
+  return measureCover(page);
 }
 
 /** Whether "解锁" and "清除密码锁" are disabled, in that order. */

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { ShellWindow } from '@/platform/shellGlobals';
-import { sampleDefaults } from '@/settings/sampleBackend';
+import { settingText } from '@/settings/table';
 import { openableAddress } from '@/util/safeAddress';
 import { withUpdateAddress } from '../../../shell/shellConfig';
 
@@ -42,7 +42,7 @@ describe('shell/config.xml', () => {
   });
 
   it('names the default update manifest address, as the app built without settings does', () => {
-    expect(attributes('config-file', 'url')).toEqual([sampleDefaults({}).VITE_UPDATE_MANIFEST_URL]);
+    expect(attributes('config-file', 'url')).toEqual([settingText({}, 'VITE_UPDATE_MANIFEST_URL')]);
   });
 });
 

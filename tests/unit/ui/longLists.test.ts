@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import { nextStep } from '../frames';
 
 const fake = vi.hoisted(() => ({ friendLinkList: vi.fn(), getNotice: vi.fn(), findImage: vi.fn() }));
 vi.mock('@/core/net/endpoints', () => fake);
@@ -75,12 +76,6 @@ const cases: Case[] = [
     },
   },
 ];
-
-/** One step: the frame, then the task after it. */
-async function nextStep() {
-  vi.advanceTimersToNextFrame();
-  await vi.advanceTimersByTimeAsync(1);
-}
 
 beforeEach(() => {
   vi.resetAllMocks();

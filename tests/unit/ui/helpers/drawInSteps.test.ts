@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { useDrawnCount } from '@/ui/helpers/drawInSteps';
 import { holdFirstScreen } from '@/ui/helpers/firstScreen';
+import { nextStep } from '../../frames';
 
 const length = ref(0);
 let drawn: { value: number };
@@ -13,12 +14,6 @@ const Probe = defineComponent({
     return () => h('p', drawn.value);
   },
 });
-
-/** One step: the frame, then the task after it. */
-async function nextStep() {
-  vi.advanceTimersToNextFrame();
-  await vi.advanceTimersByTimeAsync(1);
-}
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstScreen, holdFirstScreen } from '@/ui/helpers/firstScreen';
-
-/** The frame, then the task after it. */
-async function nextStep() {
-  vi.advanceTimersToNextFrame();
-  await vi.advanceTimersByTimeAsync(1);
-}
+import { nextStep } from '../../frames';
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -9,6 +9,7 @@ import App from '@/ui/shell/App.vue';
 import { loadLockView } from '@/ui/shell/lockView';
 import { createAppRouter } from '@/ui/shell/router';
 import { prefetchScreens } from '@/ui/shell/routes';
+import { endDocuments } from '@/ui/helpers/documentsEnded';
 import { afterFirstScreen } from '@/ui/helpers/firstScreen';
 import { catalogueFromLastCopy } from '@/core/portal/runtime';
 import { $quietNotice, $toast, preloadFeedback } from '@/ui/helpers/feedback';
@@ -17,9 +18,9 @@ import { setHelperRouter } from '@/ui/helpers/navigation';
 import { h5Offline, shellBridgeUrl } from '@/settings';
 
 /**
- * Installs what every screen relies on, in order. Nothing here reads the
- * catalogue documents, so it runs while they are in flight; the returned
- * mount creates the screens, once start-up has applied the documents.
+ * Installs what every screen relies on, in order, and mounts the screens' frame.
+ * Nothing here reads the catalogue documents, so it runs while they are in flight;
+ * what it returns draws what they filled in, once start-up has applied them.
  */
 export async function prepareApp(): Promise<() => void> {
   // With a lock set, the lock view may have to cover the first screen: its code must be here by
@@ -42,8 +43,9 @@ export async function prepareApp(): Promise<() => void> {
   app.use(store.raw).use(router);
   await router.isReady().catch(() => undefined);
   await lockView;
+  app.mount('#app');
   return () => {
-    app.mount('#app');
+    endDocuments();
     if (catalogueFromLastCopy()) $quietNotice('网络不可用，显示上次的内容');
     afterFirstScreen(() => {
       prefetchScreens();

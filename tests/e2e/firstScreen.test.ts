@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { HOME_TILES, waitForAnnouncement, waitForApp } from './harness/app';
+import { drawnNow, HOME_TILES, openScreen, waitForAnnouncement, waitForApp } from './harness/app';
 import { APP_URL, FIXTURES_DIR } from './harness/env';
-import { useE2e } from './harness/suite';
+import { useE2e, watchConsole } from './harness/suite';
 
 const session = useE2e();
 const DOCUMENT_DELAY_MS = 250;
@@ -37,17 +37,22 @@ function recordRequests(page: Page): Array<{ url: URL; at: number }> {
 const isDocument = (url: URL) => url.hostname.endsWith('.io.localhost');
 
 describe('first screen', () => {
-  it('paints the dark first frame before any script, and the mount replaces it without a shift', async () => {
+  it('paints the dark first frame before any script, and the frame’s mount and the tiles replace it without a shift', async () => {
     await slowLayered();
     const page = await session.page();
     await page.addInitScript({ content: WATCH_SHIFTS });
     await page.goto(APP_URL, { waitUntil: 'commit' });
-    await page.waitForSelector('.first-frame__bottom', { state: 'visible' });
-    const frame = await page.evaluate(() => ({
-      background: getComputedStyle(document.body).backgroundColor,
-      bar: getComputedStyle(document.querySelector('.first-frame__bottom')!).backgroundColor,
-      mounted: document.querySelector('#app[data-v-app]') !== null,
-    }));
+    // Read in the same moment it is first seen, as the frame's mount may follow at once.
+    const frame = await (
+      await page.waitForFunction(() => {
+        const bar = document.querySelector('.first-frame__bottom');
+        return bar && {
+          background: getComputedStyle(document.body).backgroundColor,
+          bar: getComputedStyle(bar).backgroundColor,
+          mounted: document.querySelector('#app[data-v-app]') !== null,
+        };
+      })
+    ).jsonValue();
     expect(frame).toEqual({ background: 'rgb(28, 32, 53)', bar: 'rgb(21, 24, 39)', mounted: false });
 
     await waitForApp(page);
@@ -87,4 +92,38 @@ describe('first screen', () => {
     if (seen) expect(popup).toBeNull();
     else expect(popup!.requested).toBeGreaterThanOrEqual(popup!.paint);
   });
+
+  it('draws only the frame until the fourth document has ended, and no screen reads what the documents fill in before', async () => {
+    let release = () => undefined as void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    const hosts = await session.hosts({
+      a: { serve: `${FIXTURES_DIR}layered-a` },
+      b: { serve: `${FIXTURES_DIR}layered-b`, hold: { path: '/app.json', until } },
+    });
+    const page = await session.page();
+    const logged = watchConsole(page);
+    const requests = recordRequests(page);
+    await page.goto(APP_URL, { waitUntil: 'commit' });
+    await page.waitForSelector('.root-view[aria-busy="true"]');
+    await expect.poll(() => hosts.requests.map(({ host, path }) => `${host}${path}`)).toContain('b/app.json');
+
+    const frame = { busy: true, inert: true, tiles: 0, title: '', tickerLines: [], announcement: false };
+    expect(await drawnNow(page)).toEqual({ ...frame, tabScreens: [expect.stringContaining('home-screen')] });
+    // A start on any other screen waits for the documents; the home screen is the only one in the frame.
+    for (const path of ['/video', '/navsite', '/canshu', '/gonggao', '/fabu', '/update', '/aboutus', '/download', '/appnav']) {
+      await openScreen(page, path);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+      expect((await drawnNow(page)).tabScreens.filter((screen) => !screen.includes('home-screen')), path).toEqual([]);
+    }
+    expect(await drawnNow(page)).toMatchObject(frame);
+    expect(requests.filter(({ url }) => url.pathname.startsWith('/api/')).map(({ url }) => url.pathname)).toEqual([]);
+    expect(logged.filter((entry) => entry.type === 'error' || entry.type === 'pageerror' || entry.type === 'warning')).toEqual([]);
+
+    release();
+    await waitForApp(page);
+    await page.waitForSelector(HOME_TILES);
+    await waitForAnnouncement(page);
+    expect(await drawnNow(page)).toMatchObject({ busy: false, inert: false, title: 'Vellor B', tickerLines: ['Host B notice one', 'Host B notice two'] });
+  });
 });
+

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appMounted, openApp, waitForApp } from './harness/app';
+import { appStarted, openApp, waitForApp } from './harness/app';
 import { APP_ORIGIN, APP_URL, CATALOGUE_TIMEOUT_MS } from './harness/env';
 import {
   fireDeviceReady,
@@ -106,7 +106,7 @@ describe('device-ready inside the shell', () => {
       await page.goto(APP_URL, { waitUntil: 'commit' });
       if (deviceReady === 'manual') {
         await expect.poll(() => hosts.requests.length, { timeout: 5000 }).toBeGreaterThan(0);
-        expect(await appMounted(page)).toBe(false);
+        expect(await appStarted(page)).toBe(false);
         expect(await fireDeviceReady(page)).toBe(true);
       }
       await waitForApp(page);

@@ -87,7 +87,7 @@ const signedInUser = () =>
 describe('WebKit walk', () => {
   it('boots and draws the first tiles', async () => {
     await page.open(`${SAMPLE_ORIGIN}/`);
-    await page.shown('#app[data-v-app]');
+    await page.shown('.root-view[aria-busy="false"]');
     await page.shown('.home-screen .app-tile .app-tile__name', /\S/);
   });
 

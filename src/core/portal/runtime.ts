@@ -1,4 +1,4 @@
-// What start-up leaves for the rest of the run: final once the documents are applied.
+// What start-up leaves for the rest of the run: published, final, once the documents have ended.
 import type { CatalogueEntry, PortalConfig, PortalState } from './catalogueTypes';
 
 /** Start-up flags; `DIS_LOADING_PAGE` turns false at device-ready. */
@@ -14,7 +14,7 @@ export function setPortalState(state: PortalState): void {
 }
 
 function current(): PortalState {
-  if (!portal) throw new Error('The portal record is read before start-up built it.');
+  if (!portal) throw new Error('The portal record is read before the catalogue documents ended.');
   return portal;
 }
 

@@ -2,6 +2,7 @@ import type { RouteRecordRaw } from 'vue-router';
 import VideoDetail from '@/ui/media/VideoDetail.vue';
 import HomeScreen from '@/ui/portal/home/HomeScreen.vue';
 import TabContainer from './TabContainer.vue';
+import { FRAME_SCREEN } from './chainFrame';
 
 // Screens off the first screen come in chunks of their own, fetched right after
 // the first paint (see `prefetchScreens`), so a first visit finds them loaded.
@@ -39,10 +40,11 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'index',
+    meta: FRAME_SCREEN,
     component: TabContainer,
     redirect: '/appnav',
     children: [
-      { path: 'appnav', name: 'appnav', meta: { title: '首页' }, component: HomeScreen },
+      { path: 'appnav', name: 'appnav', meta: { title: '首页', ...FRAME_SCREEN }, component: HomeScreen },
       { path: 'video', name: 'video', meta: { title: '视频' }, component: screens.video },
       { path: 'navsite', name: 'navsite', meta: { title: '导航' }, component: screens.navsite },
       { path: 'canshu', name: 'canshu', meta: { title: '参数' }, component: screens.canshu },

@@ -23,8 +23,8 @@ interface ShownRecord {
 const HOME_TILE = '.app-tile';
 const HOME_LOADING = '.home-loading';
 
-// Vue marks its mount point once the root view is mounted.
-const MOUNTED = '#app[data-v-app]';
+// The root view is busy while only its frame is drawn, until start-up has applied the documents.
+const STARTED = '.root-view[aria-busy="false"]';
 
 /** Keys of the built-in configuration record. */
 export const DEFAULT_CONFIG_KEYS = 16;
@@ -32,18 +32,18 @@ export const DEFAULT_CONFIG_KEYS = 16;
 /** A host label as drawn by the app: 3 to 10 of a–z and the digits without 2. */
 export const HOST_LABEL = /^[a-z013-9]{3,10}$/;
 
-/** Opens the app and waits until the root view is mounted. */
+/** Opens the app and waits until start-up has ended and the screens draw the documents. */
 export async function openApp(page: Page, timeoutMs = 15_000): Promise<void> {
   await page.goto(APP_URL, { waitUntil: 'commit' });
   await waitForApp(page, timeoutMs);
 }
 
 export async function waitForApp(page: Page, timeoutMs = 15_000): Promise<void> {
-  await page.waitForSelector(MOUNTED, { state: 'attached', timeout: timeoutMs });
+  await page.waitForSelector(STARTED, { state: 'attached', timeout: timeoutMs });
 }
 
-export function appMounted(page: Page): Promise<boolean> {
-  return page.evaluate((selector) => document.querySelector(selector) !== null, MOUNTED);
+export function appStarted(page: Page): Promise<boolean> {
+  return page.evaluate((selector) => document.querySelector(selector) !== null, STARTED);
 }
 
 /**
@@ -216,6 +216,37 @@ export function noticeTexts(page: Page): Promise<string[]> {
 /** Waits for a notice strip with exactly this text. */
 export async function waitForNotice(page: Page, text: string): Promise<void> {
   await page.locator(NOTICE_STRIP, { hasText: text }).waitFor({ state: 'visible', timeout: 5000 });
+}
+
+/** What the root view draws now, of what the documents fill in, and whether it takes input. */
+export interface DrawnNow {
+  busy: boolean;
+  inert: boolean;
+  tiles: number;
+  title: string;
+  tickerLines: string[];
+  announcement: boolean;
+  /** Class names of the screens in the tab container's page area. */
+  tabScreens: string[];
+}
+
+export function drawnNow(page: Page): Promise<DrawnNow> {
+  return page.evaluate(
+    ({ root, tile, announcement }) => {
+      const view = document.querySelector(root);
+      const text = (selector: string) => (document.querySelector(selector)?.textContent ?? '').trim();
+      return {
+        busy: view?.getAttribute('aria-busy') === 'true',
+        inert: view?.hasAttribute('inert') ?? false,
+        tiles: document.querySelectorAll(tile).length,
+        title: text('.home-screen .top-bar__title'),
+        tickerLines: [...document.querySelectorAll('.home-ticker__line')].map((line) => (line.textContent ?? '').trim()),
+        announcement: document.querySelector(announcement) !== null,
+        tabScreens: [...document.querySelectorAll('.page-area > *')].map((screen) => screen.className),
+      };
+    },
+    { root: ROOT_VIEW, tile: HOME_TILE, announcement: ANNOUNCEMENT },
+  );
 }
 
 export const HOME_TILES = HOME_TILE;

@@ -9,10 +9,11 @@ import { APP_ORIGIN, APP_PORT, DIST_DIR, HOST_A_PORT, HOST_B_PORT } from './env'
 export type HostName = 'a' | 'b';
 
 /**
- * `serve`: answers the documents of a folder, each after `delayMs`; `silent`: accepts
- * connections and never answers; `refuse`: nothing listens.
+ * `serve`: answers the documents of a folder, each after `delayMs`, and the one at
+ * `hold.path` not before `hold.until` has settled; `silent`: accepts connections and
+ * never answers; `refuse`: nothing listens.
  */
-export type HostMode = { serve: string; delayMs?: number } | 'silent' | 'refuse';
+export type HostMode = { serve: string; delayMs?: number; hold?: { path: string; until: Promise<void> } } | 'silent' | 'refuse';
 
 export interface CatalogueRequest {
   host: HostName;
@@ -103,8 +104,11 @@ async function startHost(host: HostName, port: number, mode: HostMode, log: Cata
     const answer = () => {
       if (!res.destroyed) void serveDocument(mode.serve, req, res, url.pathname);
     };
-    if (mode.delayMs) setTimeout(answer, mode.delayMs);
-    else answer();
+    const held = mode.hold?.path === url.pathname ? mode.hold.until : Promise.resolve();
+    void held.then(() => {
+      if (mode.delayMs) setTimeout(answer, mode.delayMs);
+      else answer();
+    });
   });
   await listen(server, port);
   return server;

@@ -7,6 +7,7 @@ import { ScreenKind } from '@/ui/helpers/screenKinds';
 import { ROOT_CACHED_KINDS, screenKey } from '@/ui/shell/caching';
 import { LOCK_VIEW, type LockViewHandle } from '@/ui/shell/lockView';
 import TabContainer from '@/ui/shell/TabContainer.vue';
+import { endDocuments } from '@/ui/helpers/documentsEnded';
 
 vi.mock('@/core/net/endpoints', () => ({ kirundaAppList: vi.fn(), friendLinkList: vi.fn(), getTodayCountVideo: vi.fn() }));
 
@@ -74,6 +75,9 @@ const tabButton = (wrapper: ReturnType<typeof mount>, name: string) => wrapper.f
 const badges = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('.bar-button').map((button) => button.find('.badge').exists() ? button.find('.badge').text() : null);
 const visibleChildren = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.child').filter((child) => child.isVisible()).map((child) => child.text());
+
+// Every case here starts after the documents; the frame drawn before them is held end to end.
+endDocuments();
 
 beforeEach(() => {
   made = [];

@@ -5,6 +5,7 @@ import { PullRefresh, ShareSheet } from 'vant';
 import type { CatalogueEntry } from '@/core/portal/catalogueTypes';
 import type { DeviceRecord } from '@/platform';
 import * as settings from '@/settings';
+import { endDocuments } from '@/ui/helpers/documentsEnded';
 
 const fake = vi.hoisted(() => ({
   config: {} as Record<string, unknown>,
@@ -109,6 +110,9 @@ async function pullToRefresh(wrapper: VueWrapper) {
   control.vm.$emit('refresh');
   await flushPromises();
 }
+
+// Every case here starts after the documents; the frame drawn before them is held end to end.
+endDocuments();
 
 beforeEach(() => {
   vi.useFakeTimers();

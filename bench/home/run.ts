@@ -12,7 +12,7 @@ import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { build, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from './startFixture';
+import { build, firstTilePaint, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from './startFixture';
 import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
 import { WorkerThrottler, type WorkerThrottle } from './workers';
 
@@ -92,6 +92,8 @@ interface Load {
   assets: string[];
   split?: Record<Kind, number>;
   longestTask?: number;
+  /** The longest task from the fourth document's end to the first tile's paint. */
+  longestBeforeTile?: number;
   /** From the first tile's paint to the popup's frame. */
   popupMs?: number;
 }
@@ -135,11 +137,7 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
   }
   if (options.trace) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => '__tileInDocument' in window && performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 120_000, polling: 50 },
-  );
+  const tile = await firstTilePaint(page);
   const popupShown = options.popup
     ? await page.waitForFunction(() => (window as unknown as { __popupShown?: number }).__popupShown, undefined, { timeout: 60_000, polling: 50 })
     : null;
@@ -150,28 +148,25 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
     });
     await page.waitForTimeout(500);
   }
-  const evaluated = await page.evaluate(() => {
-    const drawn = (window as unknown as { __tileInDocument: number }).__tileInDocument;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    // A paint before the tiles existed would not be theirs.
-    return { ms: paint >= drawn ? paint : NaN, drawn, origin: performance.timeOrigin };
-  });
   const fourth = documentEnds.sort((a, b) => a - b)[3];
   const result: Load = {
-    ms: evaluated.ms,
+    ms: tile.ms,
     // Code that had arrived when the first tile was drawn, the worker's included: what the first screen needed.
-    assets: code.filter(({ end }) => end - evaluated.origin <= evaluated.drawn).map(({ path }) => path),
-    fourthMs: fourth === undefined ? NaN : fourth - evaluated.origin,
+    assets: code.filter(({ end }) => end - tile.origin <= tile.drawn).map(({ path }) => path),
+    fourthMs: fourth === undefined ? NaN : fourth - tile.origin,
   };
-  if (popupShown) result.popupMs = ((await popupShown.jsonValue()) as number) - evaluated.ms;
+  if (popupShown) result.popupMs = ((await popupShown.jsonValue()) as number) - tile.ms;
   if (options.trace) {
     const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
     const events = trace.traceEvents;
     const main = mainThread(events);
     const fourth = main && documentFinished(events, main.pid, 4, isDocument);
     if (main && fourth !== null) {
-      result.split = splitTime(events, main.pid, main.tid, fourth, main.fcp);
-      result.longestTask = longestTaskAfter(events, main.pid, main.tid, main.fcp);
+      // The trace's clock, from the first contentful paint seen in both.
+      const tilePaint = main.fcp + (tile.ms - tile.fcp) * 1000;
+      result.split = splitTime(events, main.pid, main.tid, fourth, tilePaint);
+      result.longestTask = longestTaskAfter(events, main.pid, main.tid, tilePaint);
+      result.longestBeforeTile = longestTaskAfter(events, main.pid, main.tid, fourth, tilePaint);
     }
   }
   await context.close();
@@ -180,13 +175,14 @@ async function load(browser: Browser, url: string, options: LoadOptions): Promis
 
 const ms = (value: number | undefined) => (value === undefined || !Number.isFinite(value) ? '–' : `${value.toFixed(0)} ms`);
 
-async function traced(browser: Browser, url: string, options: LoadOptions): Promise<{ split: Record<Kind, number>; longestTask: number }> {
+async function traced(browser: Browser, url: string, options: LoadOptions): Promise<{ split: Record<Kind, number>; longestTask: number; longestBeforeTile: number }> {
   const loads: Load[] = [];
   for (let run = 0; run < TRACED_RUNS; run++) loads.push(await load(browser, url, { ...options, trace: true }));
   const part = (kind: Kind) => median(loads.map((entry) => entry.split?.[kind] ?? NaN));
   return {
     split: { script: part('script'), 'style+layout': part('style+layout'), paint: part('paint'), other: part('other') },
     longestTask: median(loads.map((entry) => entry.longestTask ?? NaN)),
+    longestBeforeTile: median(loads.map((entry) => entry.longestBeforeTile ?? NaN)),
   };
 }
 
@@ -281,9 +277,11 @@ async function main() {
   const splitRows: string[] = [];
   let stop = await serve(SIZES[0]!);
   for (const condition of CONDITIONS) {
-    const { split } = await traced(browser, appUrl, { condition });
+    const { split, longestBeforeTile } = await traced(browser, appUrl, { condition });
     const total = split.script + split['style+layout'] + split.paint + split.other;
-    splitRows.push(`| ${condition.name} | ${ms(split.script)} | ${ms(split['style+layout'])} | ${ms(split.paint)} | ${ms(split.other)} | ${ms(total)} |`);
+    splitRows.push(
+      `| ${condition.name} | ${ms(split.script)} | ${ms(split['style+layout'])} | ${ms(split.paint)} | ${ms(split.other)} | ${ms(total)} | ${ms(longestBeforeTile)} |`,
+    );
   }
   const popupDelays: number[] = [];
   for (let run = 0; run < RUNS; run++) popupDelays.push((await load(browser, appUrl, { condition: CPU4, popup: true })).popupMs ?? NaN);
@@ -315,7 +313,7 @@ async function main() {
   );
   console.log(chainRows.join('\n'));
   console.log(`\nApp main thread from the fourth document to the first tile, 50 entries, median of ${TRACED_RUNS} traces:\n`);
-  console.log('| condition | script | style+layout | paint | other | total |\n|---|---|---|---|---|---|');
+  console.log('| condition | script | style+layout | paint | other | total | longest task |\n|---|---|---|---|---|---|---|');
   console.log(splitRows.join('\n'));
   console.log(`\nLongest task after the first paint until the whole list is drawn (median of ${TRACED_RUNS}):\n`);
   console.log('| entries | 1× | CPU 4× |\n|---|---|---|');

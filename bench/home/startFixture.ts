@@ -1,9 +1,10 @@
 // What the start-up benches share: their builds, the catalogue they serve and
-// the note of the first tile entering the document.
+// the note of the first tile's paint.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 
@@ -35,17 +36,52 @@ export function writeCatalogue(dir: string, size: number, appPort: number): stri
   return dir;
 }
 
-// Notes when the first tile enters the document. The screen has no content
-// before its tiles, so the first contentful paint after that is the tile's.
-// A string, because the TypeScript runner would wrap a serialised function in
-// helpers the page lacks.
+// Notes when the first tile enters the document, and when its name is painted
+// (element timing): the first contentful paint may be the screen's frame, before
+// any tile. A string, because the TypeScript runner would wrap a serialised
+// function in helpers the page lacks.
 export const WATCH_FIRST_TILE = `
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('.app-tile')) return;
+    const tile = document.querySelector('.app-tile');
+    if (!tile) return;
     observer.disconnect();
     window.__tileInDocument = performance.now();
+    const name = [...tile.querySelectorAll('span')].find((span) => span.textContent.trim() !== '');
+    if (name) name.setAttribute('elementtiming', 'first-tile');
   }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'first-tile' && !('__tilePaint' in window)) window.__tilePaint = entry.renderTime || entry.loadTime;
+    }
+  }).observe({ type: 'element', buffered: true });
 `;
+
+export interface FirstTile {
+  /** The first tile's paint, from navigation. */
+  ms: number;
+  /** When it entered the document. */
+  drawn: number;
+  /** The first contentful paint, whatever it drew. */
+  fcp: number;
+  origin: number;
+}
+
+/** Waits for the first tile's paint, as `WATCH_FIRST_TILE` notes it. */
+export async function firstTilePaint(page: Page): Promise<FirstTile> {
+  await page.waitForFunction(() => '__tilePaint' in window && performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  return page.evaluate(() => {
+    const seen = window as unknown as { __tileInDocument: number; __tilePaint: number };
+    return {
+      ms: seen.__tilePaint,
+      drawn: seen.__tileInDocument,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      origin: performance.timeOrigin,
+    };
+  });
+}
 
 export function median(values: number[]): number {
   const measured = values.filter(Number.isFinite).sort((a, b) => a - b);

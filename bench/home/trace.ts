@@ -96,11 +96,11 @@ export function splitTime(events: TraceEvent[], pid: number, tid: number, from: 
   return totals;
 }
 
-/** The longest main-thread task starting at or after `from`, in ms. */
-export function longestTaskAfter(events: TraceEvent[], pid: number, tid: number, from: number): number {
+/** The longest main-thread task starting at or after `from` and before `to`, in ms. */
+export function longestTaskAfter(events: TraceEvent[], pid: number, tid: number, from: number, to = Infinity): number {
   let longest = 0;
   for (const span of spans(events, pid, tid)) {
-    if (TASK_NAMES.has(span.name) && span.start >= from) longest = Math.max(longest, (span.end - span.start) / 1000);
+    if (TASK_NAMES.has(span.name) && span.start >= from && span.start < to) longest = Math.max(longest, (span.end - span.start) / 1000);
   }
   return longest;
 }

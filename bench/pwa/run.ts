@@ -10,7 +10,7 @@ import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { build, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from '../home/startFixture';
+import { build, firstTilePaint, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from '../home/startFixture';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench', 'pwa');
@@ -59,16 +59,7 @@ async function start(context: BrowserContext, url: string, offline = false): Pro
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', { offline, ...NETWORK });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => '__tileInDocument' in window && performance.getEntriesByName('first-contentful-paint').length > 0,
-    undefined,
-    { timeout: 120_000, polling: 50 },
-  );
-  const seen = await page.evaluate(() => {
-    const drawn = (window as unknown as { __tileInDocument: number }).__tileInDocument;
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-    return { ms: paint >= drawn ? paint : NaN, drawn, origin: performance.timeOrigin };
-  });
+  const seen = await firstTilePaint(page);
   await page.waitForTimeout(100);
   const before = fetched.filter(({ end }) => end - seen.origin <= seen.drawn);
   return {

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue';
 import { afterFirstFrame } from './afterFirstFrame';
+import { onDocumentsEnded } from './documentsEnded';
 import { afterFirstScreen } from './firstScreen';
 
 export interface Steps {
@@ -13,8 +14,8 @@ export interface Steps {
  * How many items of a long list are drawn: `first` with the screen, then
  * `step` more after each frame, each step a task of its own, so taps are
  * answered while the rest is drawn. The count only grows: a list replaced by a
- * longer one goes on from what was drawn. The first step waits for the first
- * screen's follow-up, if one holds it.
+ * longer one goes on from what was drawn. The first step waits for the
+ * documents' end and for the first screen's follow-up, if one holds it.
  */
 export function useDrawnCount(total: () => number, { first, step }: Steps): Readonly<Ref<number>> {
   const drawn = ref(first);
@@ -33,7 +34,8 @@ export function useDrawnCount(total: () => number, { first, step }: Steps): Read
   };
 
   // One step after the first frame in any case, as a list that arrives later is drawn at once up to there.
-  onMounted(() => next(true, afterFirstScreen));
+  // A screen mounted in the frame before the documents counts its first frame from their end.
+  onMounted(() => onDocumentsEnded(() => next(true, afterFirstScreen)));
   watch(total, () => next());
   onBeforeUnmount(() => (stopped = true));
   return drawn;

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
+import { endDocuments } from '@/ui/helpers/documentsEnded';
 import { nextStep } from '../frames';
 
 const fake = vi.hoisted(() => ({ friendLinkList: vi.fn(), getNotice: vi.fn(), findImage: vi.fn() }));
@@ -76,6 +77,9 @@ const cases: Case[] = [
     },
   },
 ];
+
+// Every list here belongs to a screen created after the documents.
+endDocuments();
 
 beforeEach(() => {
   vi.resetAllMocks();

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { useDrawnCount } from '@/ui/helpers/drawInSteps';
+import { documentsEnded, endDocuments } from '@/ui/helpers/documentsEnded';
 import { holdFirstScreen } from '@/ui/helpers/firstScreen';
 import { nextStep } from '../../frames';
 
@@ -23,7 +24,27 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('useDrawnCount before the documents end', () => {
+  it('in a screen mounted before the documents end, counts its first frame from their end', async () => {
+    expect(documentsEnded.value).toBe(false);
+    length.value = 0;
+    const wrapper = mount(Probe);
+    await nextStep();
+    await nextStep();
+    expect(drawn.value).toBe(10);
+    length.value = 60;
+    endDocuments();
+    await nextTick();
+    expect(drawn.value).toBe(10);
+    await nextStep();
+    expect(drawn.value).toBe(35);
+    wrapper.unmount();
+  });
+});
+
 describe('useDrawnCount', () => {
+  beforeAll(endDocuments);
+
   it('draws the first items with the screen, then one step per frame until the list is covered', async () => {
     length.value = 60;
     const wrapper = mount(Probe);

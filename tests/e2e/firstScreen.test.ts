@@ -21,6 +21,20 @@ const WATCH_SHIFTS = `
   }).observe({ type: 'layout-shift', buffered: true });
 `;
 
+// When the first tile's name is rendered on the page's thread (its presentation on screen follows a
+// little later): the screen's frame paints before any tile.
+const WATCH_TILE_PAINT = `
+  new MutationObserver((_, observer) => {
+    const name = document.querySelector('.app-tile__name');
+    if (!name) return;
+    observer.disconnect();
+    name.setAttribute('elementtiming', 'first-tile');
+  }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.identifier === 'first-tile') window.__tilePaint = entry.paintTime ?? entry.renderTime;
+  }).observe({ type: 'element', buffered: true });
+`;
+
 const SEEN_TODAY = `(() => {
   const now = new Date();
   const pad = (n) => String(n).padStart(2, '0');
@@ -74,6 +88,7 @@ describe('first screen', () => {
     await slowLayered();
     const page = await session.page();
     if (seen) await page.addInitScript({ content: SEEN_TODAY });
+    await page.addInitScript({ content: WATCH_TILE_PAINT });
     const requests = recordRequests(page);
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await waitForApp(page);
@@ -82,10 +97,9 @@ describe('first screen', () => {
 
     const documents = requests.filter(({ url }) => isDocument(url));
     expect(documents).toHaveLength(4);
+    await page.waitForFunction(() => '__tilePaint' in window);
     const popup = await page.evaluate(() => {
-      // The frame's rendering on the page's thread; its presentation on screen follows a little later.
-      const entry = performance.getEntriesByName('first-contentful-paint')[0] as (PerformanceEntry & { paintTime?: number }) | undefined;
-      const paint = entry?.paintTime;
+      const paint = (window as unknown as { __tilePaint: number }).__tilePaint;
       const chunk = performance.getEntriesByType('resource').find((entry) => /\/AnnouncementPopup-[^/]+\.js$/.test(entry.name));
       return chunk && paint !== undefined ? { requested: chunk.startTime, paint } : null;
     });

@@ -20,9 +20,10 @@ import { h5Offline, shellBridgeUrl } from '@/settings';
 /**
  * Installs what every screen relies on, in order, and mounts the screens' frame.
  * Nothing here reads the catalogue documents, so it runs while they are in flight;
- * what it returns draws what they filled in, once start-up has applied them.
+ * what it returns draws what they filled in, once start-up has applied them, and
+ * runs start-up's `later` in a task of its own once the first screen is drawn.
  */
-export async function prepareApp(): Promise<() => void> {
+export async function prepareApp(): Promise<(later: () => void) => void> {
   // With a lock set, the lock view may have to cover the first screen: its code must be here by
   // the mount, and without it nothing is mounted rather than an uncovered screen.
   const lockView = readLockRecord() !== null ? loadLockView() : null;
@@ -44,9 +45,10 @@ export async function prepareApp(): Promise<() => void> {
   await router.isReady().catch(() => undefined);
   await lockView;
   app.mount('#app');
-  return () => {
+  return (later) => {
     endDocuments();
     if (catalogueFromLastCopy()) $quietNotice('网络不可用，显示上次的内容');
+    afterFirstScreen(later);
     afterFirstScreen(() => {
       prefetchScreens();
       // A failure here is tried again when the view is wanted.

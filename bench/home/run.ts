@@ -12,7 +12,8 @@ import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { build, firstTilePaint, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from './startFixture';
+import { WATCH_FIRST_TILE } from '../../tests/e2e/harness/firstTile';
+import { build, firstTilePaint, gzipKiB, median, writeCatalogue } from './startFixture';
 import { documentFinished, longestTaskAfter, mainThread, splitTime, type Kind, type TraceEvent } from './trace';
 import { WorkerThrottler, type WorkerThrottle } from './workers';
 
@@ -275,14 +276,18 @@ async function main() {
   }
 
   const splitRows: string[] = [];
-  let stop = await serve(SIZES[0]!);
-  for (const condition of CONDITIONS) {
-    const { split, longestBeforeTile } = await traced(browser, appUrl, { condition });
-    const total = split.script + split['style+layout'] + split.paint + split.other;
-    splitRows.push(
-      `| ${condition.name} | ${ms(split.script)} | ${ms(split['style+layout'])} | ${ms(split.paint)} | ${ms(split.other)} | ${ms(total)} | ${ms(longestBeforeTile)} |`,
-    );
+  for (const size of TABLE_SIZES) {
+    const stop = await serve(size);
+    for (const condition of CONDITIONS) {
+      const { split, longestBeforeTile } = await traced(browser, appUrl, { condition });
+      const total = split.script + split['style+layout'] + split.paint + split.other;
+      splitRows.push(
+        `| ${size} | ${condition.name} | ${ms(split.script)} | ${ms(split['style+layout'])} | ${ms(split.paint)} | ${ms(split.other)} | ${ms(total)} | ${ms(longestBeforeTile)} |`,
+      );
+    }
+    await stop();
   }
+  let stop = await serve(SIZES[0]!);
   const popupDelays: number[] = [];
   for (let run = 0; run < RUNS; run++) popupDelays.push((await load(browser, appUrl, { condition: CPU4, popup: true })).popupMs ?? NaN);
   const due = await load(browser, appUrl, { condition: LOOPBACK });
@@ -312,8 +317,8 @@ async function main() {
       '|---|---|---|---|---|---|---|---|---|---|',
   );
   console.log(chainRows.join('\n'));
-  console.log(`\nApp main thread from the fourth document to the first tile, 50 entries, median of ${TRACED_RUNS} traces:\n`);
-  console.log('| condition | script | style+layout | paint | other | total | longest task |\n|---|---|---|---|---|---|---|');
+  console.log(`\nApp main thread from the fourth document to the first tile, median of ${TRACED_RUNS} traces:\n`);
+  console.log('| entries | condition | script | style+layout | paint | other | total | longest task |\n|---|---|---|---|---|---|---|---|');
   console.log(splitRows.join('\n'));
   console.log(`\nLongest task after the first paint until the whole list is drawn (median of ${TRACED_RUNS}):\n`);
   console.log('| entries | 1× | CPU 4× |\n|---|---|---|');

@@ -1,10 +1,11 @@
 // What the start-up benches share: their builds, the catalogue they serve and
-// the note of the first tile's paint.
+// the wait for the first tile's paint.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import type { FirstTileTimes } from '../../tests/e2e/harness/firstTile';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 
@@ -36,26 +37,6 @@ export function writeCatalogue(dir: string, size: number, appPort: number): stri
   return dir;
 }
 
-// Notes when the first tile enters the document, and when its name is painted
-// (element timing): the first contentful paint may be the screen's frame, before
-// any tile. A string, because the TypeScript runner would wrap a serialised
-// function in helpers the page lacks.
-export const WATCH_FIRST_TILE = `
-  new MutationObserver((_, observer) => {
-    const tile = document.querySelector('.app-tile');
-    if (!tile) return;
-    observer.disconnect();
-    window.__tileInDocument = performance.now();
-    const name = [...tile.querySelectorAll('span')].find((span) => span.textContent.trim() !== '');
-    if (name) name.setAttribute('elementtiming', 'first-tile');
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      if (entry.identifier === 'first-tile' && !('__tilePaint' in window)) window.__tilePaint = entry.renderTime || entry.loadTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-`;
-
 export interface FirstTile {
   /** The first tile's paint, from navigation. */
   ms: number;
@@ -68,14 +49,14 @@ export interface FirstTile {
 
 /** Waits for the first tile's paint, as `WATCH_FIRST_TILE` notes it. */
 export async function firstTilePaint(page: Page): Promise<FirstTile> {
-  await page.waitForFunction(() => '__tilePaint' in window && performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
+  await page.waitForFunction(() => '__tilePresented' in window && performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
     timeout: 120_000,
     polling: 50,
   });
   return page.evaluate(() => {
-    const seen = window as unknown as { __tileInDocument: number; __tilePaint: number };
+    const seen = window as unknown as FirstTileTimes;
     return {
-      ms: seen.__tilePaint,
+      ms: seen.__tilePresented,
       drawn: seen.__tileInDocument,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       origin: performance.timeOrigin,

@@ -10,7 +10,8 @@ import { createVellorServer } from '../../server/app';
 import { setting } from '../../scripts/setting';
 import { launchBrowser, phoneContext } from '../../tests/e2e/harness/browser';
 import { close, listen } from '../../tests/e2e/harness/servers';
-import { build, firstTilePaint, gzipKiB, median, WATCH_FIRST_TILE, writeCatalogue } from '../home/startFixture';
+import { WATCH_FIRST_TILE } from '../../tests/e2e/harness/firstTile';
+import { build, firstTilePaint, gzipKiB, median, writeCatalogue } from '../home/startFixture';
 
 const ROOT = new URL('../../', import.meta.url).pathname;
 const WORK = join(ROOT, '.bench', 'pwa');

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { drawnNow, HOME_TILES, openScreen, waitForAnnouncement, waitForApp } from './harness/app';
 import { APP_URL, FIXTURES_DIR } from './harness/env';
+import { WATCH_FIRST_TILE, type FirstTileTimes } from './harness/firstTile';
 import { useE2e, watchConsole } from './harness/suite';
 
 const session = useE2e();
@@ -19,20 +20,6 @@ const WATCH_SHIFTS = `
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shift += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
-`;
-
-// When the first tile's name is rendered on the page's thread (its presentation on screen follows a
-// little later): the screen's frame paints before any tile.
-const WATCH_TILE_PAINT = `
-  new MutationObserver((_, observer) => {
-    const name = document.querySelector('.app-tile__name');
-    if (!name) return;
-    observer.disconnect();
-    name.setAttribute('elementtiming', 'first-tile');
-  }).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.identifier === 'first-tile') window.__tilePaint = entry.paintTime ?? entry.renderTime;
-  }).observe({ type: 'element', buffered: true });
 `;
 
 const SEEN_TODAY = `(() => {
@@ -88,7 +75,7 @@ describe('first screen', () => {
     await slowLayered();
     const page = await session.page();
     if (seen) await page.addInitScript({ content: SEEN_TODAY });
-    await page.addInitScript({ content: WATCH_TILE_PAINT });
+    await page.addInitScript({ content: WATCH_FIRST_TILE });
     const requests = recordRequests(page);
     await page.goto(APP_URL, { waitUntil: 'commit' });
     await waitForApp(page);
@@ -97,9 +84,9 @@ describe('first screen', () => {
 
     const documents = requests.filter(({ url }) => isDocument(url));
     expect(documents).toHaveLength(4);
-    await page.waitForFunction(() => '__tilePaint' in window);
+    await page.waitForFunction(() => '__tilePainted' in window);
     const popup = await page.evaluate(() => {
-      const paint = (window as unknown as { __tilePaint: number }).__tilePaint;
+      const paint = (window as unknown as FirstTileTimes).__tilePainted;
       const chunk = performance.getEntriesByType('resource').find((entry) => /\/AnnouncementPopup-[^/]+\.js$/.test(entry.name));
       return chunk && paint !== undefined ? { requested: chunk.startTime, paint } : null;
     });

@@ -14,9 +14,9 @@ import { installUiScale } from './uiScale';
 
 /**
  * `prepare` fetches the app and mounts its frame while the documents travel; what it
- * gives draws what they filled in.
+ * gives draws what they filled in, and runs `later` once the first screen is drawn.
  */
-export async function boot(prepare: () => Promise<() => void>): Promise<void> {
+export async function boot(prepare: () => Promise<(later: () => void) => void>): Promise<void> {
   const portal: PortalState = { config: buildDefaultConfig(), appList: [], remote: {} };
   // The chain starts first; the bridge script and the app's code follow it, and are waited for
   // in their places. The app's code runs once the chain runs on its own, so it cannot hold it up.
@@ -30,8 +30,7 @@ export async function boot(prepare: () => Promise<() => void>): Promise<void> {
   const mount = running.then(prepare);
 
   const applied = await documents;
-  if (applied) keepLastCatalogue(applied);
-  else if (applyLastCatalogue(portal)) markCatalogueFromLastCopy();
+  if (!applied && applyLastCatalogue(portal)) markCatalogueFromLastCopy();
   // Only now can screens read the record: a read before this is a fault, and throws.
   setPortalState(portal);
 
@@ -41,5 +40,8 @@ export async function boot(prepare: () => Promise<() => void>): Promise<void> {
   onDeviceReady(() => startupHandler(GLOBAL_VAR));
   startAnalytics(settings.analyticsScriptUrl, settings.analyticsId);
 
-  (await mount)();
+  // The copy is for a later start: a long catalogue's takes a long task, which waits for the first screen.
+  (await mount)(() => {
+    if (applied) keepLastCatalogue(applied);
+  });
 }

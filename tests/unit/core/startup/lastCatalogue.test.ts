@@ -30,7 +30,8 @@ async function start(bodies: readonly Body[]): Promise<{ state: PortalState; fro
   const { boot } = await import('@/core/startup/boot');
   const runtime = await import('@/core/portal/runtime');
   let seen: { state: PortalState; fromCopy: boolean } | null = null;
-  await boot(async () => () => {
+  await boot(async () => (later) => {
+    later();
     seen = {
       state: { config: { ...runtime.portalConfig() }, appList: [...runtime.catalogue()], remote: runtime.remoteApiBase() === undefined ? {} : { apiUrl: runtime.remoteApiBase() } },
       fromCopy: runtime.catalogueFromLastCopy(),

@@ -10,6 +10,7 @@ import { parseRecord } from '@/core/lock/record';
 import { checkPassword, isVerifier, makeVerifier } from '@/core/lock/verifier';
 import { createAppStore, installStore, type AppStore } from '@/core/store';
 import type { LockViewHandle } from '@/ui/shell/lockView';
+import { MemoryStorage } from '../../memoryStorage';
 
 const ITERATIONS = 1000;
 const NOW = new Date(2024, 10, 5, 14, 37);
@@ -17,22 +18,6 @@ const NOW_STAMP = '2024-11-5-14';
 const OLD_STAMP = '2024-11-4-9';
 const PASSWORD = '12#34';
 let verifier = '';
-
-/** The key-value store, with a switch that makes it refuse writes like a full one. */
-class MemoryStorage {
-  readonly items = new Map<string, string>();
-  refuseWrites = false;
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, String(value));
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
 
 let storage: MemoryStorage;
 let store: AppStore;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useTryLimit, type TryLimit } from '@/ui/lock/tryLimit';
+import { MemoryStorage } from '../../memoryStorage';
 
 const S = 1000;
 const MIN = 60 * S;
@@ -12,23 +13,9 @@ const NOW = new Date(2024, 10, 5, 14, 37);
  * change event while `heard` is on; with it off, a tab's view of the store
  * lags behind, as one whose event has not come yet.
  */
-class SharedStorage {
-  readonly items = new Map<string, string>();
-  refuseWrites = false;
+class SharedStorage extends MemoryStorage {
   heard = true;
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    if (this.refuseWrites) throw new DOMException('full', 'QuotaExceededError');
-    this.items.set(key, String(value));
-    this.tell(key);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-    this.tell(key);
-  }
-  private tell(key: string) {
+  protected override changed(key: string): void {
     // Each tab also hears its own writes here, which a browser spares it: harmless, and it makes the test harder.
     if (this.heard) window.dispatchEvent(new StorageEvent('storage', { key }));
   }
